@@ -1,0 +1,47 @@
+import { createApp, type App as VueApp } from 'vue'
+import App from './App.vue'
+import type { Platform } from './platform/types'
+import { createPageRuntime } from './platform/pages/runtime'
+import { createStore } from './core/keys'
+import { createHttp } from './core/http'
+import { createShopHttp } from './core/shopHttp'
+import type { Settings } from './core/settings'
+import { appContextKey, type AppContext } from './core/context'
+import { createUtils, notReadyText } from './utils/utils'
+import { createBankType } from './utils/bankType'
+import { formatMoney, formatMoneyName } from './utils/filters'
+import { entryPage } from './platform/pages/pageTable'
+
+export interface AgentApp {
+  app: VueApp
+  context: AppContext
+  /** Opens the entry page; call after mounting. */
+  start(): Promise<void>
+}
+
+export function createAgentApp(platform: Platform, settings: Settings): AgentApp {
+  const store = createStore(platform.storage)
+  const nav = createPageRuntime({ notReady: () => platform.toast({ text: notReadyText, icon: 'none' }) })
+  const context: AppContext = {
+    platform,
+    nav,
+    store,
+    settings,
+    http: createHttp(platform, store, nav, settings.apiBaseUrl),
+    shttp: createShopHttp(platform, store, settings.shopBaseUrl, settings.oldUrl),
+    utils: createUtils(platform, nav, store, settings),
+    bankType: createBankType(),
+  }
+  const app = createApp(App)
+  app.provide(appContextKey, context)
+  app.config.globalProperties.formatMoney = formatMoney
+  app.config.globalProperties.formatMoneyName = formatMoneyName
+  return { app, context, start: () => nav.reLaunch(`/${entryPage}`) }
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    formatMoney: typeof formatMoney
+    formatMoneyName: typeof formatMoneyName
+  }
+}

@@ -1,0 +1,29 @@
+import { inject, type InjectionKey } from 'vue'
+import type { Platform } from '../platform/types'
+import type { PageRuntime } from '../platform/pages/runtime'
+import type { Utils } from '../utils/utils'
+import type { BankType } from '../utils/bankType'
+import type { Http } from './http'
+import type { ShopHttp } from './shopHttp'
+import type { Store } from './keys'
+import type { Settings } from './settings'
+
+/** The shared objects of one running app; every test gets a fresh set. */
+export interface AppContext {
+  platform: Platform
+  nav: PageRuntime
+  store: Store
+  settings: Settings
+  http: Http
+  shttp: ShopHttp
+  utils: Utils
+  bankType: BankType
+}
+
+export const appContextKey: InjectionKey<AppContext> = Symbol('app')
+
+export function useApp(): AppContext {
+  const context = inject(appContextKey)
+  if (!context) throw new Error('useApp() outside the app')
+  return context
+}

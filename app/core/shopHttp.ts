@@ -1,0 +1,55 @@
+import type { Platform } from '../platform/types'
+import { TransportError } from '../platform/types'
+import { queryString, loadingText, networkFailureText, type Fields } from './http'
+import type { Store } from './keys'
+import { requestTimeoutMs } from './settings'
+
+/** The whole answer: callers of the shop read `data.code`, `data.data` and `data.message` themselves. */
+export interface ShopResponse {
+  statusCode: number
+  data: unknown
+}
+
+export interface ShopHttp {
+  readonly baseUrl: string
+  readonly oldUrl: string
+  get(path: string, query: Fields | '', token: boolean, raw?: boolean): Promise<ShopResponse | undefined>
+  post(path: string, body: Fields | string, token: boolean, json?: boolean): Promise<ShopResponse | undefined>
+}
+
+export function createShopHttp(platform: Platform, store: Store, baseUrl: string, oldUrl: string): ShopHttp {
+  // Paths that already name a host (oldUrl + path) go out as they are.
+  const urlOf = (path: string) => (/^https?:\/\//.test(path) ? path : baseUrl + path)
+
+  async function send(method: 'GET' | 'POST', path: string, fields: Fields | string, token: boolean, json: boolean | undefined) {
+    const headers: Record<string, string> = {}
+    if (token) headers.Authorization = store.get('token')
+    let url = urlOf(path)
+    let body: string | undefined
+    if (method === 'GET') {
+      const query = typeof fields === 'string' ? fields : queryString(fields)
+      if (query) url += `?${query}`
+    } else {
+      headers['Content-Type'] = json ? 'application/json' : 'application/x-www-form-urlencoded'
+      body = typeof fields === 'string' ? fields : json ? JSON.stringify(fields) : queryString(fields)
+    }
+    platform.showLoading(loadingText)
+    try {
+      const response = await platform.request({ method, url, headers, body, timeoutMs: requestTimeoutMs })
+      return { statusCode: response.status, data: response.body }
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error
+      platform.toast({ text: networkFailureText, icon: 'none', durationMs: 1800, position: 'middle' })
+      return undefined
+    } finally {
+      platform.hideLoading()
+    }
+  }
+
+  return {
+    baseUrl,
+    oldUrl,
+    get: (path, query, token, raw) => send('GET', path, query, token, raw),
+    post: (path, body, token, json) => send('POST', path, body, token, json),
+  }
+}

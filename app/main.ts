@@ -1,0 +1,26 @@
+import { createAgentApp } from './app'
+import { createWebPlatform } from './platform/web'
+import { installBrowserBack } from './platform/web/history'
+import { defaultSettings } from './core/settings'
+import './theme.css'
+
+const agentApp = createAgentApp(createWebPlatform(), defaultSettings(window.location.origin, import.meta.env))
+const { app, context } = agentApp
+app.mount('#app')
+installBrowserBack(context.nav)
+document.addEventListener('visibilitychange', () => context.nav.appVisibility(document.visibilityState === 'visible'))
+
+if (__DEMO__) {
+  const { nav } = context
+  Object.assign(window, {
+    __agentApp: {
+      push: (url: string) => nav.push(url),
+      back: (delta?: number) => nav.back(delta),
+      switchTab: (url: string) => nav.switchTab(url),
+      reLaunch: (url: string) => nav.reLaunch(url),
+      currentPage: () => nav.currentPage(),
+    },
+  })
+}
+
+void agentApp.start().then(() => document.getElementById('splash')?.remove())

@@ -1,0 +1,20 @@
+import type { PageRuntime } from '../pages/runtime'
+
+// The browser's back is the app's back: one guard entry sits above the app's own history entry
+// while pages can be closed; on a root page the back action leaves the app.
+export function installBrowserBack(nav: PageRuntime) {
+  const guard = { agentAppGuard: true }
+  const armed = () => (history.state as typeof guard | null)?.agentAppGuard === true
+  const canClose = () => nav.stack.length > 1 && !nav.top()?.entry.root
+
+  const sync = () => {
+    if (canClose() && !armed()) history.pushState(guard, '')
+  }
+
+  window.addEventListener('popstate', () => {
+    if (nav.stack.length > 1 && !nav.top()?.entry.root) void nav.back().then(sync)
+    else history.back()
+  })
+  const push = nav.push.bind(nav)
+  nav.push = (url) => push(url).then(sync)
+}

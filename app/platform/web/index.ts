@@ -1,0 +1,63 @@
+import type { Platform, SystemInfo } from '../types'
+import { appVersionName } from '../../core/settings'
+import { createLocalStore } from './storage'
+import { download, request, upload } from './network'
+import { createFeedback } from './feedback'
+import { choosePicture, compressPicture, drawPoster, previewPictures, saveToAlbum } from './pictures'
+import { sanitizeHtml } from './sanitize'
+
+export function systemFromUserAgent(userAgent: string): SystemInfo['platform'] {
+  if (/android/i.test(userAgent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  return 'other'
+}
+
+async function writeClipboard(text: string) {
+  if (navigator.clipboard?.writeText) {
+    await navigator.clipboard.writeText(text)
+    return
+  }
+  throw new Error(`clipboard unavailable for ${text.length} characters`)
+}
+
+export function createWebPlatform(): Platform {
+  const feedback = createFeedback()
+  return {
+    storage: createLocalStore(window.localStorage),
+    request,
+    upload,
+    download,
+    ...feedback,
+    choosePicture,
+    compressPicture,
+    previewPictures,
+    saveToAlbum,
+    drawPoster,
+    setClipboard: writeClipboard,
+    makePhoneCall(phone) {
+      window.location.href = `tel:${phone}`
+    },
+    scanCode: () => Promise.resolve(null),
+    systemInfo: () => ({
+      platform: systemFromUserAgent(navigator.userAgent),
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+    }),
+    appVersionName: () => appVersionName,
+    // In a browser the package is handed to the browser to fetch.
+    installPackage(filePath) {
+      window.open(filePath, '_blank', 'noopener')
+      return Promise.resolve(true)
+    },
+    restartApp() {
+      window.location.reload()
+    },
+    openUrl(url) {
+      window.location.href = url
+      return Promise.resolve(true)
+    },
+    paymentProviders: () => Promise.resolve([]),
+    pay: () => Promise.resolve(false),
+    sanitizeHtml,
+  }
+}

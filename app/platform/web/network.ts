@@ -1,0 +1,59 @@
+import { TransportError, type DownloadRequest, type DownloadResult, type HttpRequest, type HttpResponse, type UploadRequest } from '../types'
+
+async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeoutMs)
+  try {
+    return await run(controller.signal)
+  } catch (error) {
+    throw new TransportError(error instanceof Error ? error.message : String(error))
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text()
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+export function request(req: HttpRequest): Promise<HttpResponse> {
+  return withTimeout(req.timeoutMs, async (signal) => {
+    const response = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal })
+    return { status: response.status, body: await readBody(response) }
+  })
+}
+
+export function upload(req: UploadRequest): Promise<HttpResponse> {
+  return withTimeout(req.timeoutMs, async (signal) => {
+    const form = new FormData()
+    for (const [name, value] of Object.entries(req.fields)) form.append(name, value)
+    form.append(req.fileField, req.file.blob, req.file.name)
+    const response = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal })
+    return { status: response.status, body: await readBody(response) }
+  })
+}
+
+export function download(req: DownloadRequest): Promise<DownloadResult> {
+  return withTimeout(req.timeoutMs, async (signal) => {
+    const response = await fetch(req.url, { signal })
+    const total = Number(response.headers.get('content-length')) || 0
+    const reader = response.body?.getReader()
+    const chunks: Uint8Array[] = []
+    let received = 0
+    while (reader) {
+      const { done, value } = await reader.read()
+      if (done) break
+      chunks.push(value)
+      received += value.length
+      if (total) req.onProgress(Math.min(100, Math.floor((received / total) * 100)))
+    }
+    req.onProgress(100)
+    const blob = new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? 'application/octet-stream' })
+    return { status: response.status, filePath: URL.createObjectURL(blob) }
+  })
+}

@@ -1,0 +1,85 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import type { PickedFile, PosterSpec } from '../types'
+
+export function choosePicture(source: 'album' | 'camera' | 'any'): Promise<PickedFile | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    if (source === 'camera') input.setAttribute('capture', 'environment')
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      resolve(file ? { path: URL.createObjectURL(file), name: file.name, blob: file } : null)
+    })
+    input.addEventListener('cancel', () => resolve(null))
+    input.click()
+  })
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image()
+    image.crossOrigin = 'anonymous'
+    image.onload = () => resolve(image)
+    image.onerror = () => reject(new Error(`cannot load ${src}`))
+    image.src = src
+  })
+}
+
+function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('canvas export failed'))), 'image/jpeg', quality)
+  })
+}
+
+const maxSide = 1600
+
+export async function compressPicture(file: PickedFile, quality: number): Promise<PickedFile> {
+  const image = await loadImage(file.path)
+  const scale = Math.min(1, maxSide / Math.max(image.naturalWidth, image.naturalHeight))
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.round(image.naturalWidth * scale)
+  canvas.height = Math.round(image.naturalHeight * scale)
+  canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height)
+  const blob = await canvasBlob(canvas, quality)
+  const name = file.name.replace(/\.\w+$/, '') + '.jpg'
+  return { path: URL.createObjectURL(blob), name, blob }
+}
+
+export function previewPictures(urls: string[], current: number) {
+  showImagePreview({ images: urls, startPosition: current })
+}
+
+// A browser has no photo album: the picture is offered as a download.
+export function saveToAlbum(path: string, name: string): Promise<void> {
+  const link = document.createElement('a')
+  link.href = path
+  link.download = name
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  return Promise.resolve()
+}
+
+export async function drawPoster(spec: PosterSpec): Promise<string> {
+  const canvas = document.createElement('canvas')
+  canvas.width = spec.width
+  canvas.height = spec.height
+  const context = canvas.getContext('2d')
+  if (!context) throw new Error('no canvas')
+  context.fillStyle = spec.background ?? '#fff'
+  context.fillRect(0, 0, spec.width, spec.height)
+  for (const item of spec.items) {
+    if (item.kind === 'image') {
+      const image = await loadImage(item.value)
+      context.drawImage(image, item.x, item.y, item.width ?? image.naturalWidth, item.height ?? image.naturalHeight)
+    } else {
+      context.fillStyle = item.color ?? '#222'
+      context.font = `${item.fontSize ?? 14}px sans-serif`
+      context.textBaseline = 'top'
+      context.fillText(item.value, item.x, item.y)
+    }
+  }
+  return URL.createObjectURL(await canvasBlob(canvas, 0.92))
+}

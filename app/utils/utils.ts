@@ -1,0 +1,127 @@
+import type { Platform } from '../platform/types'
+import { TransportError } from '../platform/types'
+import type { Navigator } from '../platform/pages/runtime'
+import type { Store } from '../core/keys'
+import type { Settings } from '../core/settings'
+import { asProfile } from '../core/profile'
+import { objectData } from './objectData'
+
+export interface PaymentData {
+  appId?: string
+  path?: string
+  qrUrl?: string
+}
+
+export interface Utils {
+  goPhone(phone: unknown): void
+  copy(text: string): Promise<void>
+  showModel(text: string): void
+  openCode(): Promise<void>
+  objectData: typeof objectData
+  payOut(data: PaymentData, type: 'WXAPP' | 'ALIAPP'): Promise<unknown>
+  goUrlPage(target: string): void
+  goUrlPageShop(target: string): void
+  goBank(delta?: number): void
+}
+
+export const notReadyText = '敬请期待...'
+export const noPhoneText = '暂无可用电话'
+
+export function createUtils(platform: Platform, nav: Navigator, store: Store, settings: Settings): Utils {
+  const plainToast = (text: string, durationMs?: number) => platform.toast({ text, icon: 'none', durationMs })
+
+  const utils: Utils = {
+    goPhone(phone) {
+      const number = typeof phone === 'string' || typeof phone === 'number' ? String(phone) : ''
+      if (!number) {
+        plainToast(noPhoneText)
+        return
+      }
+      void platform
+        .modal({ title: '提示', content: '我们将获取您的电话权限进行联系客服操作,请您同意', cancelText: '不同意', confirmText: '同意' })
+        .then((agreed) => agreed && platform.makePhoneCall(number))
+    },
+
+    async copy(text) {
+      try {
+        await platform.setClipboard(text)
+        plainToast('复制成功')
+      } catch {
+        plainToast('复制失败，请长按手动复制')
+      }
+    },
+
+    showModel(text) {
+      platform.toast({ text, icon: 'none', durationMs: 1800, position: 'middle' })
+    },
+
+    async openCode() {
+      await platform.scanCode()
+    },
+
+    objectData,
+
+    payOut(data, type) {
+      if (type === 'ALIAPP') {
+        return platform.openUrl(
+          `alipays://platformapi/startapp?appId=${data.appId ?? ''}&page=${data.path ?? ''}&query=qrCode=${data.qrUrl ?? ''}`,
+        )
+      }
+      return wechatLink(platform, settings, data)
+    },
+
+    goUrlPage(target) {
+      if (target === 'none') plainToast(notReadyText)
+      else if (target === 'phone') utils.goPhone(asProfile(store.get('usreInfo')).parentMobile)
+      else void nav.push(`/pages/${target}`)
+    },
+
+    goUrlPageShop(target) {
+      if (target === 'none') plainToast(notReadyText)
+      else void nav.push(target)
+    },
+
+    goBank(delta) {
+      void nav.back(delta || 1)
+    },
+  }
+  return utils
+}
+
+// The app holds no WeChat secret: the configured host (the back end's stand-in) adds it itself.
+function wechatLink(platform: Platform, settings: Settings, data: PaymentData): Promise<unknown> {
+  return new Promise((resolve) => {
+    void (async () => {
+      platform.showLoading('处理中', true)
+      const host = settings.wechatApiHost
+      const tokenAnswer = await requestJson(platform, 'GET', `${host}/cgi-bin/token?grant_type=client_credential&appid=${encodeURIComponent(settings.wechatAppId)}`)
+      const accessToken = field(tokenAnswer.body, 'access_token')
+      if (!tokenAnswer.ok || !accessToken) {
+        platform.hideLoading()
+        platform.toast({ text: JSON.stringify(tokenAnswer.body ?? tokenAnswer.error), icon: 'none' })
+        return
+      }
+      const linkAnswer = await requestJson(platform, 'POST', `${host}/wxa/generate_urllink?access_token=${encodeURIComponent(accessToken)}`, JSON.stringify({
+        path: data.path, query: `q=${data.qrUrl ?? ''}`, env_version: 'release', expire_type: 1, expire_time: 1440000, expire_interval: 1,
+      }))
+      platform.hideLoading()
+      if (linkAnswer.ok) resolve(field(linkAnswer.body, 'url_link'))
+    })()
+  })
+}
+
+async function requestJson(platform: Platform, method: 'GET' | 'POST', url: string, body?: string) {
+  try {
+    const response = await platform.request({ method, url, body, headers: body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}, timeoutMs: 60000 })
+    return { ok: response.status === 200, body: response.body, error: undefined }
+  } catch (error) {
+    if (!(error instanceof TransportError)) throw error
+    return { ok: false, body: undefined, error: { errMsg: error.message } }
+  }
+}
+
+function field(body: unknown, name: string): string | undefined {
+  if (body === null || typeof body !== 'object') return undefined
+  const value = (body as Record<string, unknown>)[name]
+  return typeof value === 'string' && value ? value : undefined
+}

@@ -1,0 +1,37 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { cpSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+const appDir = fileURLToPath(new URL('./app', import.meta.url))
+
+// `--mode demo` is what `npm start` serves: it carries the browser-test handle.
+export default defineConfig(({ mode }) => {
+  const outDir = fileURLToPath(new URL(mode === 'demo' ? './dist/demo' : './dist/app', import.meta.url))
+  return {
+    root: appDir,
+    publicDir: false,
+    define: { __DEMO__: JSON.stringify(mode === 'demo' || mode === 'development') },
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      {
+        name: 'copy-static-pictures',
+        apply: 'build',
+        closeBundle() {
+          cpSync(`${appDir}/static`, `${outDir}/static`, { recursive: true, filter: (src) => !src.endsWith('.md') })
+        },
+      },
+    ],
+    resolve: { alias: { '@': appDir } },
+    build: { outDir, emptyOutDir: true, target: 'es2020', cssCodeSplit: true, reportCompressedSize: false },
+    server: {
+      host: '127.0.0.1',
+      proxy: Object.fromEntries(
+        ['/api', '/wap', '/__demo', '/wechat', '/shop', '/old', '/uploads'].map((prefix) => [prefix, `http://127.0.0.1:${process.env.API_PORT ?? '8080'}`]),
+      ),
+    },
+  }
+})
