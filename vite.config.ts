@@ -15,7 +15,7 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     define: { __DEMO__: JSON.stringify(mode === 'demo' || mode === 'development') },
     plugins: [
-      vue(),
+      vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
       Components({ resolvers: [VantResolver()], dts: false }),
       {
         name: 'copy-static-pictures',
@@ -26,7 +26,7 @@ export default defineConfig(({ mode }) => {
       },
     ],
     resolve: { alias: { '@': appDir } },
-    build: { outDir, emptyOutDir: true, target: 'es2020', cssCodeSplit: true, reportCompressedSize: false },
+    build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, target: 'es2020', cssCodeSplit: true, reportCompressedSize: false },
     server: {
       host: '127.0.0.1',
       proxy: Object.fromEntries(

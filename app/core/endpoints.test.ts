@@ -15,6 +15,28 @@ function sources(dir: string): string[] {
   })
 }
 
+// The arguments of a call whose text starts at `from`, split at commas outside brackets.
+function topLevelArguments(text: string, from: number): string[] {
+  const args: string[] = []
+  let depth = 0
+  let start = from
+  for (let at = from; at < text.length; at++) {
+    const char = text[at]
+    if ('([{'.includes(char)) depth++
+    else if (')]}'.includes(char)) {
+      if (depth === 0) {
+        args.push(text.slice(start, at).trim())
+        return args
+      }
+      depth--
+    } else if (char === ',' && depth === 0) {
+      args.push(text.slice(start, at).trim())
+      start = at + 1
+    }
+  }
+  return args
+}
+
 interface Call {
   file: string
   method: 'GET' | 'POST'
@@ -27,9 +49,10 @@ function appCalls(): Call[] {
   const calls: Call[] = []
   for (const file of sources(appDir)) {
     const text = readFileSync(file, 'utf8')
-    for (const match of text.matchAll(/\bhttp\.(get|post)(?:<[^>]*>)?\(\s*'([^']+)'([^)]*)\)/g)) {
-      const args = match[3].split(',').map((arg) => arg.trim())
-      calls.push({ file: relative(appDir, file), method: match[1].toUpperCase() as Call['method'], path: match[2], json: args[3] === 'true' })
+    for (const match of text.matchAll(/\bhttp\.(get|post)(?:<[^>]*>)?\(/g)) {
+      const args = topLevelArguments(text, (match.index ?? 0) + match[0].length)
+      const path = /^'([^']+)'$/.exec(args[0] ?? '')?.[1]
+      if (path) calls.push({ file: relative(appDir, file), method: match[1].toUpperCase() as Call['method'], path, json: args[3] === 'true' })
     }
   }
   return calls
@@ -53,7 +76,7 @@ describe('endpoint table', () => {
 
   it('has a server route for every call the app makes, and no route outside the table', () => {
     const { app } = createServer({ db: ':memory:' })
-    const routes = new Set(app.routes.filter((route) => route.path.startsWith('/api/')).map((route) => `${route.method} ${route.path.slice(4)}`))
+    const routes = new Set(app.routes.filter((route) => route.method !== 'ALL' && route.path.startsWith('/api/')).map((route) => `${route.method} ${route.path.slice(4)}`))
     expect(calls.map((call) => `${call.method} ${call.path}`).filter((key) => !routes.has(key))).toEqual([])
     expect([...routes].filter((key) => !(key in table))).toEqual([])
   })

@@ -10,9 +10,9 @@ type Reply = () => Response | Promise<Response>
 function client(reply: Reply, storage: Record<string, unknown> = { token: 'tok-1' }) {
   const phone = createMemoryPlatform({ storage, fetch: () => Promise.resolve(reply()) })
   const store = createStore(phone.platform.storage)
-  const nav = { reLaunch: vi.fn(() => Promise.resolve()) } as unknown as Navigator & { reLaunch: ReturnType<typeof vi.fn> }
-  const http = createHttp(phone.platform, store, nav, 'http://api.test/api')
-  return { http, phone, store, nav }
+  const reLaunch = vi.fn(() => Promise.resolve())
+  const http = createHttp(phone.platform, store, { reLaunch } as unknown as Navigator, 'http://api.test/api')
+  return { http, phone, store, reLaunch }
 }
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status })
@@ -39,12 +39,12 @@ describe('API client', () => {
   })
 
   it.each(['A0307', 'A1871', 'B0301'])('ends the session on %s: token emptied, one relaunch, no toast, nothing given', async (code) => {
-    const { http, phone, store, nav } = client(() => json(401, { code, message: 'x' }))
+    const { http, phone, store, reLaunch } = client(() => json(401, { code, message: 'x' }))
     const results = await Promise.all([http.get('/a', '', true), http.get('/b', '', true), http.post('/c', '', true)])
     expect(results).toEqual([undefined, undefined, undefined])
     expect(store.get('token')).toBe('')
-    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
-    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+    expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(phone.state.toasts).toEqual([])
   })
 

@@ -24,9 +24,16 @@ export function queryString(fields: Fields | '' | undefined): string {
   const params = new URLSearchParams()
   for (const [key, value] of Object.entries(fields)) {
     if (value === undefined) continue
-    params.append(key, value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value))
+    params.append(key, fieldText(value))
   }
   return params.toString()
+}
+
+function fieldText(value: unknown): string {
+  if (value === null) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  return JSON.stringify(value) ?? ''
 }
 
 export function createHttp(platform: Platform, store: Store, nav: Navigator, baseUrl: string): Http {

@@ -18,7 +18,8 @@ export function seededRandom(seed: number): () => number {
 export function garbageFor(fields: readonly string[], random: () => number): unknown {
   const shape = random()
   if (shape < 0.15) return pick(scalars, random)
-  const record = () => Object.fromEntries(fields.filter(() => random() < 0.7).map((field) => [field, random() < 0.3 ? record() : pick(scalars, random)]))
-  if (shape < 0.45) return Array.from({ length: Math.floor(random() * 4) }, () => (random() < 0.2 ? pick(scalars, random) : record()))
+  const record = (): Record<string, unknown> =>
+    Object.fromEntries(fields.filter(() => random() < 0.7).map((field): [string, unknown] => [field, random() < 0.3 ? record() : pick(scalars, random)]))
+  if (shape < 0.45) return Array.from({ length: Math.floor(random() * 4) }, (): unknown => (random() < 0.2 ? pick(scalars, random) : record()))
   return record()
 }

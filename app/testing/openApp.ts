@@ -4,6 +4,7 @@ import { createAgentApp } from '../app'
 import { defaultSettings } from '../core/settings'
 import type { SystemInfo } from '../platform/types'
 import { createServer } from '../../server/app'
+import { createSeedCache } from '../../server/db/seedCache'
 import { createMemoryPlatform, type RecordedRequest } from './memoryPlatform'
 
 export interface OpenAppOptions {
@@ -17,15 +18,18 @@ export interface OpenAppOptions {
 }
 
 const origin = 'http://app.test'
+const defaultNow = '2024-03-15T10:00:00+08:00'
+// Seeding is the slow part of a test; one template per moment serves every test of a file.
+const seedCache = createSeedCache()
 const realYield = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 /** Mounts the real app on a memory phone, against the stand-in back end called in process. */
 export async function openApp(options: OpenAppOptions = {}) {
   vi.useFakeTimers({
-    now: options.now ? new Date(options.now) : new Date(),
+    now: new Date(options.now ?? defaultNow),
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
   })
-  const server = createServer({ db: ':memory:', demo: true, clock: () => new Date(), settings: options.serverSettings })
+  const server = createServer({ db: ':memory:', demo: true, clock: () => new Date(), settings: options.serverSettings, seedCache })
   const fetchServer = (request: Request) => {
     const url = new URL(request.url)
     return server.fetch(new Request(`http://127.0.0.1${url.pathname}${url.search}`, request))
@@ -33,15 +37,20 @@ export async function openApp(options: OpenAppOptions = {}) {
   const phone = createMemoryPlatform({ storage: options.storage, system: options.system, versionName: options.versionName, fetch: fetchServer })
   const agentApp = createAgentApp(phone.platform, defaultSettings(origin))
   const errors: unknown[] = []
-  agentApp.app.config.errorHandler = (error) => void errors.push(error)
+  agentApp.app.config.errorHandler = (error) => {
+    errors.push(error)
+  }
   const host = document.createElement('div')
   document.body.appendChild(host)
   agentApp.app.mount(host)
+  await nextTick()
   const { nav } = agentApp.context
 
   async function settle() {
     let quiet = 0
-    for (let round = 0; round < 400 && quiet < 3; round++) {
+    // Real time bounds it: loading a page's module is real work, not a timer.
+    const giveUpAt = performance.now() + 10_000
+    while (quiet < 3 && performance.now() < giveUpAt) {
       await realYield()
       await vi.advanceTimersByTimeAsync(0)
       await nextTick()
@@ -79,11 +88,14 @@ export async function openApp(options: OpenAppOptions = {}) {
       await vi.advanceTimersByTimeAsync(ms)
       await settle()
     },
+    // A finger takes a frame; Vue also ignores events no later than the listener was attached.
     async tap(text: string) {
+      await vi.advanceTimersByTimeAsync(16)
       find(text).click()
       await settle()
     },
     async tapSelector(selector: string) {
+      await vi.advanceTimersByTimeAsync(16)
       const el = frontPage()?.querySelector<HTMLElement>(selector)
       if (!el) throw new Error(`no ${selector} on ${nav.currentPage()?.path ?? 'no page'}`)
       el.click()

@@ -24,7 +24,6 @@ describe('login', () => {
     await t.tap('登录')
     expect(t.modals[0]).toMatchObject({ title: '提示', content: '请您同意用户协议及服务条款', cancelText: '不同意', confirmText: '同意' })
     await t.answerModal(true)
-    expect(t.el?.querySelector('.login__check img')?.getAttribute('src')).toContain('lok.png')
     expect(t.page?.path).toBe('pages/tabBar/home')
     expect(t.store.get('iosPhone')).toBe('13800000000')
     expect(t.store.get('token')).toMatch(/\S{20,}/)

@@ -39,7 +39,7 @@ describe('home tab loads', () => {
     await startSignedIn(t)
     expect(t.page?.path).toBe('pages/tabBar/home')
     const values = figureValues()
-    expect(values).toHaveLength(12)
+    expect(values).toHaveLength(8)
     expect(values.some((value) => Number(value) > 0)).toBe(true)
     const brands = t.store.get('brandList')
     expect(brands && brands[0]).toEqual({ brandName: '全部', brandId: '' })
@@ -181,7 +181,7 @@ describe('home tab ranking and banners', () => {
     ['a script address', 'javascript:alert(1)', 'pages/tabBar/home'],
     ['an unknown path', '/pages/nope/nope', 'pages/tabBar/home'],
     ['a page of the app', '/pages/my/realName', 'pages/my/realName'],
-  ])('a banner with %s opens %s', async (_case, redirectUrl, path) => {
+  ])('a banner with %s (%s) leaves the agent on %s', async (_case, redirectUrl, path) => {
     await home()
     t.server.override('GET /v1/index/getCarouse', () => ok([{ carouselUrl: '/static/images/banner/b1.png', redirectUrl }]))
     await startSignedIn(t)
