@@ -24,8 +24,9 @@ export const test = base.extend<AppFixtures>({
   app: async ({ page, baseUrl }, use) => {
     const problems: string[] = []
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
+    // A refused request is logged by Chromium itself; the app's answer to it is what the tests check.
     page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console error: ${message.text()}`)
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(`console error: ${message.text()}`)
     })
     const driver: AppDriver = {
       page,

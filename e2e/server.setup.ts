@@ -18,7 +18,7 @@ export default async function setup() {
   })
   process.env.E2E_BASE_URL = server.url
   return async () => {
-    await server.close()
+    await server.stop()
     rmSync(dir, { recursive: true, force: true })
   }
 }

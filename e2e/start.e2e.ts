@@ -21,6 +21,7 @@ test('the demo agent lands on the home tab with figures, the ranking and the eve
   const values = await home.locator('[data-value]').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-value'))))
   expect(values.some((value) => value > 0)).toBe(true)
   await expect(home.locator('.ranking__name').nth(1)).not.toHaveText('虚位以待')
+  await home.getByRole('dialog', { name: '重要公告' }).tap({ position: { x: 10, y: 10 } })
   await home.getByRole('dialog', { name: '限时任务' }).tap({ position: { x: 10, y: 10 } })
   await expect(home.getByRole('dialog', { name: '限时任务' })).toBeHidden()
   await expect(app.page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
@@ -38,6 +39,7 @@ test('an unverified agent sees the real-name prompt and can open the real-name p
 test('a banner without a redirect does nothing', async ({ app, baseUrl }) => {
   await app.login('13800000000')
   const home = app.page.locator('section.page[data-page="pages/tabBar/home"]')
+  await home.getByRole('dialog', { name: '重要公告' }).tap({ position: { x: 10, y: 10 } })
   await home.getByRole('dialog', { name: '限时任务' }).tap({ position: { x: 10, y: 10 } })
   const token = await app.page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
   const answer = await app.page.request.get(`${baseUrl}/api/v1/index/getCarouse`, { headers: { Authorization: token } })

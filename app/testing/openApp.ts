@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { createAgentApp } from '../app'
 import { defaultSettings } from '../core/settings'
 import type { SystemInfo } from '../platform/types'
-import { createServer } from '../../server/app'
+import { createServer, type ServerOptions } from '../../server/app'
 import { createSeedCache } from '../../server/db/seedCache'
 import { createMemoryPlatform, type RecordedRequest } from './memoryPlatform'
 
@@ -14,7 +14,7 @@ export interface OpenAppOptions {
   system?: Partial<SystemInfo>
   versionName?: string
   /** Settings for the in-process server. */
-  serverSettings?: Parameters<typeof createServer>[0]['settings']
+  serverSettings?: ServerOptions['settings']
 }
 
 const origin = 'http://app.test'

@@ -4,13 +4,14 @@ import { ok } from '../../../server/envelope'
 import { openApp, type AppUnderTest } from '../../testing/openApp'
 import { startSignedIn } from '../../testing/session'
 import { garbageFor, seededRandom } from '../../testing/garbage'
+import type { EndpointKey } from '../../core/endpoints'
 
 let t: AppUnderTest
 afterEach(() => t.close())
 
 const figures = ['trans', 'rebate', 'merchant', 'active', 'team', 'currentMonthTransAmt', 'currentDayTransamt', 'currentMonthRebateAmt', 'currentDayRebateAmt', 'currentMonthMerchantNum', 'currentMonthActiveNum']
 
-const endpoints: [string, string[]][] = [
+const endpoints: [EndpointKey, string[]][] = [
   ['GET /v1/index/getTopCount', figures],
   ['GET /v1/index/getCarouse', ['carouselUrl', 'redirectUrl']],
   ['GET /v1/notice/page', ['rows', 'notTitle', 'notContent', 'notType']],

@@ -79,7 +79,7 @@ describe('home tab loads', () => {
 
   it('ends on the login page with an empty token when the calls expire together', async () => {
     await home()
-    for (const key of ['GET /v1/index/getTopCount', 'GET /v1/index/getCarouse', 'GET /v1/personalCenter/personInfo']) {
+    for (const key of ['GET /v1/index/getTopCount', 'GET /v1/index/getCarouse', 'GET /v1/personalCenter/personInfo'] as const) {
       t.server.override(key, () => fail(401, 'A1871', '登录已过期'))
     }
     await startSignedIn(t)

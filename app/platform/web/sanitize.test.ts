@@ -79,7 +79,7 @@ describe('sanitizeHtml on hostile markup', () => {
   })
 
   it.each([null, undefined, 42, {}, ['<p>x</p>']])('gives the empty text for %j', (input) => {
-    expect(sanitize(input as unknown as string)).toBe('')
+    expect(sanitize(input as string)).toBe('')
   })
 })
 
