@@ -1,0 +1,124 @@
+import type { Database } from 'better-sqlite3'
+import { Hono } from 'hono'
+import type { Context } from 'hono'
+import type { EndpointKey } from '../app/core/endpoints'
+import { prepareDatabase } from './db/database'
+import type { SeedCache } from './db/seedCache'
+import type { FaultRegistry } from './demo/faults'
+import { bendAnswer, createFaultRegistry, parseFault } from './demo/faults'
+import { demoRoutes } from './demo/routes'
+import { fail, notFoundAnswer, Refusal, refusals, serverErrorAnswer } from './envelope'
+import { createRandom } from './random'
+import { buildAreaTree } from './regions'
+import type { Region } from './regions'
+import { appUpdateRoutes } from './routes/appUpdate'
+import { authRoutes } from './routes/auth'
+import type { ServerDeps } from './routes/define'
+import { homeRoutes } from './routes/home'
+import { profileRoutes } from './routes/profile'
+import { webContentRoutes } from './routes/webContent'
+import { loadSettings } from './settings'
+import type { Settings } from './settings'
+
+export type AnswerHandler = (req: Request) => Response | Promise<Response>
+
+export interface ServerOptions {
+  db?: string | Database
+  clock?: () => Date
+  demo?: boolean
+  settings?: Partial<Settings>
+  // Shares one seeded template between in-memory servers of the same moment (tests).
+  seedCache?: SeedCache
+  // Receives one line per answer: method, path, status and duration, nothing else.
+  log?: (line: string) => void
+}
+
+export interface StandInServer {
+  app: Hono
+  fetch(req: Request): Promise<Response>
+  db: Database
+  override(key: EndpointKey, handler: AnswerHandler): void
+  clearOverrides(): void
+  close(): void
+}
+
+const FAULT_HEADER = 'x-demo-fault'
+
+export function createServer(options: ServerOptions = {}): StandInServer {
+  const settings = loadSettings(process.env, options.settings)
+  const clock = options.clock ?? (() => new Date())
+  const log = options.log ?? (() => undefined)
+  const seed = {
+    now: clock(),
+    settings: {
+      defaultInviteCode: settings.defaultInviteCode,
+      demoPassword: settings.demoPassword,
+      seedScryptCost: settings.seedScryptCost,
+      reviewAccount: settings.reviewAccount,
+      deletionAccount: settings.deletionAccount,
+    },
+  }
+  const inMemory = options.db === undefined || options.db === ':memory:'
+  const db = inMemory && options.seedCache ? options.seedCache.open(seed) : prepareDatabase(options.db ?? ':memory:', seed)
+  const ownsDb = typeof options.db !== 'object'
+
+  let areaTree: Region[] | undefined
+  const deps: ServerDeps = { db, clock, settings, areaTree: () => (areaTree ??= buildAreaTree()) }
+  const overrides = new Map<string, AnswerHandler>()
+  const faults = createFaultRegistry(createRandom(7))
+
+  const app = new Hono()
+  app.use(async (c, next) => {
+    const started = performance.now()
+    await next()
+    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`)
+  })
+  if (options.demo) app.route('/__demo', demoRoutes(faults))
+
+  const api = new Hono()
+  api.use(async (c, next) => {
+    const key = `${c.req.method} ${c.req.path.slice('/api'.length)}`
+    const proceed = async () => {
+      const override = overrides.get(key)
+      if (override) return override(c.req.raw)
+      await next()
+      return c.res
+    }
+    const fault = options.demo ? faultFor(c, key, faults) : undefined
+    return fault ? bendAnswer(fault, proceed) : proceed()
+  })
+  authRoutes(api, deps)
+  profileRoutes(api, deps)
+  homeRoutes(api, deps)
+  appUpdateRoutes(api, deps)
+  app.route('/api', api)
+
+  const wap = new Hono()
+  webContentRoutes(wap, deps)
+  app.route('/wap', wap)
+
+  app.onError((error, c) => {
+    if (error instanceof Refusal) return fail(error.status, error.code, error.message)
+    // Only where it failed: messages can quote request data.
+    log(`${c.req.method} ${c.req.path} failed: ${error.name} ${(error.stack ?? '').split('\n').slice(1, 4).join(' ').trim()}`)
+    return serverErrorAnswer()
+  })
+  app.notFound(() => notFoundAnswer())
+
+  return {
+    app,
+    fetch: async (req) => app.fetch(req),
+    db,
+    override: (key, handler) => void overrides.set(key, handler),
+    clearOverrides: () => overrides.clear(),
+    close: () => {
+      if (ownsDb && db.open) db.close()
+    },
+  }
+}
+
+function faultFor(c: Context, key: string, faults: FaultRegistry) {
+  const header = c.req.header(FAULT_HEADER)
+  if (header === undefined) return faults.take(key)
+  return parseFault(header) ?? refusals.invalid(`${FAULT_HEADER} 应为 delay=毫秒、status=状态码、malformed 或 expire`)
+}

@@ -1,0 +1,13 @@
+import type { Database } from 'better-sqlite3'
+import { refusals } from '../envelope'
+import { findSession } from './sessions'
+
+// The app sends the raw token; a "Bearer " prefix is tolerated for other clients.
+export function authenticatedAgent(db: Database, authorization: string | undefined, now: Date): number {
+  const token = (authorization ?? '').trim().replace(/^Bearer\s+/i, '')
+  if (!token) return refusals.notLoggedIn()
+  const session = findSession(db, token)
+  if (!session) return refusals.notLoggedIn()
+  if (session.expiresAt <= now.getTime()) return refusals.sessionExpired()
+  return session.agentId
+}

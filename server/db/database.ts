@@ -1,0 +1,16 @@
+import Database from 'better-sqlite3'
+import type { Database as SqliteDatabase } from 'better-sqlite3'
+import { migrate } from './schema'
+import { seedDemoData } from './seed'
+import type { SeedOptions } from './seed'
+
+// Opens (or adopts) a database, brings its schema up to date and seeds it when it holds no agents yet.
+export function prepareDatabase(source: string | SqliteDatabase, seed: SeedOptions): SqliteDatabase {
+  const db = typeof source === 'string' ? new Database(source) : source
+  if (typeof source === 'string' && source !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  migrate(db)
+  const { agents } = db.prepare('SELECT COUNT(*) AS agents FROM agents').get() as { agents: number }
+  if (agents === 0) seedDemoData(db, seed)
+  return db
+}

@@ -1,0 +1,247 @@
+import type { Database } from 'better-sqlite3'
+
+// Times are Shanghai wall-clock text 'YYYY-MM-DD HH:MM:SS'; session and throttle times are epoch ms.
+// Amounts are integers in hundredths of their unit: fen for money, hundredths of a point or bean.
+const migrations: string[] = [
+  `
+  CREATE TABLE levels (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  CREATE TABLE agents (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER REFERENCES agents(id),
+    mobile TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    agent_code TEXT NOT NULL UNIQUE,
+    invite_code TEXT NOT NULL UNIQUE,
+    show_name TEXT NOT NULL,
+    real_name TEXT,
+    id_number TEXT,
+    is_real_name INTEGER NOT NULL DEFAULT 0,
+    withdraw_authenticate INTEGER NOT NULL DEFAULT 0,
+    avatar_url TEXT NOT NULL DEFAULT '',
+    level_id INTEGER NOT NULL REFERENCES levels(id),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX agents_parent ON agents(parent_id);
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    agent_id INTEGER NOT NULL REFERENCES agents(id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_agent ON sessions(agent_id);
+
+  CREATE TABLE login_failures (
+    account TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_account ON login_failures(account, failed_at);
+
+  CREATE TABLE brands (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    img_url TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  CREATE TABLE models (
+    id INTEGER PRIMARY KEY,
+    brand_id INTEGER NOT NULL REFERENCES brands(id),
+    name TEXT NOT NULL,
+    sn_prefix TEXT NOT NULL UNIQUE
+  );
+  CREATE INDEX models_brand ON models(brand_id);
+
+  CREATE TABLE merchants (
+    id INTEGER PRIMARY KEY,
+    merch_code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    agent_id INTEGER NOT NULL REFERENCES agents(id),
+    mobile TEXT NOT NULL,
+    region_code TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX merchants_agent ON merchants(agent_id, created_at);
+
+  CREATE TABLE terminals (
+    id INTEGER PRIMARY KEY,
+    sn_code TEXT NOT NULL UNIQUE,
+    brand_id INTEGER NOT NULL REFERENCES brands(id),
+    model_id INTEGER NOT NULL REFERENCES models(id),
+    owner_agent_id INTEGER NOT NULL REFERENCES agents(id),
+    merchant_id INTEGER UNIQUE REFERENCES merchants(id),
+    stocked_at TEXT NOT NULL,
+    bound_at TEXT,
+    activated_at TEXT,
+    unfreeze_status INTEGER NOT NULL DEFAULT 0,
+    deposit_fen INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX terminals_owner ON terminals(owner_agent_id, activated_at);
+  CREATE INDEX terminals_model ON terminals(model_id);
+
+  CREATE TABLE terminal_transfers (
+    id INTEGER PRIMARY KEY,
+    batch_number TEXT NOT NULL UNIQUE,
+    from_agent_id INTEGER NOT NULL REFERENCES agents(id),
+    to_agent_id INTEGER NOT NULL REFERENCES agents(id),
+    brand_id INTEGER NOT NULL REFERENCES brands(id),
+    model_id INTEGER NOT NULL REFERENCES models(id),
+    counts INTEGER NOT NULL,
+    transferred_at TEXT NOT NULL
+  );
+  CREATE INDEX terminal_transfers_from ON terminal_transfers(from_agent_id, transferred_at);
+  CREATE INDEX terminal_transfers_to ON terminal_transfers(to_agent_id, transferred_at);
+
+  CREATE TABLE terminal_transfer_items (
+    transfer_id INTEGER NOT NULL REFERENCES terminal_transfers(id),
+    terminal_id INTEGER NOT NULL REFERENCES terminals(id),
+    PRIMARY KEY (transfer_id, terminal_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY,
+    terminal_id INTEGER NOT NULL REFERENCES terminals(id),
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    agent_id INTEGER NOT NULL REFERENCES agents(id),
+    amount_fen INTEGER NOT NULL,
+    trade_type TEXT NOT NULL,
+    trans_time TEXT NOT NULL
+  );
+  CREATE INDEX transactions_agent_time ON transactions(agent_id, trans_time);
+  CREATE INDEX transactions_merchant_time ON transactions(merchant_id, trans_time);
+
+  CREATE TABLE rebates (
+    id INTEGER PRIMARY KEY,
+    rebate_order TEXT NOT NULL UNIQUE,
+    agent_id INTEGER NOT NULL REFERENCES agents(id),
+    rebate_type TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    rebate_time TEXT NOT NULL,
+    source_agent_id INTEGER REFERENCES agents(id),
+    transaction_id INTEGER REFERENCES transactions(id),
+    terminal_id INTEGER REFERENCES terminals(id)
+  );
+  CREATE INDEX rebates_agent_time ON rebates(agent_id, rebate_time);
+
+  CREATE TABLE bank_cards (
+    id INTEGER PRIMARY KEY,
+    agent_id INTEGER NOT NULL REFERENCES agents(id),
+    bank_name TEXT NOT NULL,
+    card_no TEXT NOT NULL,
+    reserved_mobile TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    deleted_at TEXT
+  );
+  CREATE INDEX bank_cards_agent ON bank_cards(agent_id);
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    agent_id INTEGER NOT NULL REFERENCES agents(id),
+    bank_card_id INTEGER NOT NULL REFERENCES bank_cards(id),
+    amount_fen INTEGER NOT NULL,
+    fee_fen INTEGER NOT NULL,
+    tax_fen INTEGER NOT NULL,
+    state INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX withdrawals_agent ON withdrawals(agent_id, created_at);
+
+  -- Wallet movements other than earnings; earnings are the rebates themselves.
+  CREATE TABLE account_entries (
+    id INTEGER PRIMARY KEY,
+    agent_id INTEGER NOT NULL REFERENCES agents(id),
+    account_kind INTEGER NOT NULL,
+    entry_type TEXT NOT NULL,
+    direction INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    counterparty_agent_id INTEGER REFERENCES agents(id),
+    withdrawal_id INTEGER REFERENCES withdrawals(id),
+    order_id INTEGER REFERENCES orders(id),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX account_entries_agent ON account_entries(agent_id, account_kind, created_at);
+
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    brand_id INTEGER NOT NULL REFERENCES brands(id),
+    model_id INTEGER NOT NULL REFERENCES models(id),
+    name TEXT NOT NULL,
+    price_fen INTEGER NOT NULL,
+    integral_price INTEGER NOT NULL,
+    img_url TEXT NOT NULL,
+    stock INTEGER NOT NULL,
+    sales INTEGER NOT NULL,
+    details_html TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX goods_brand ON goods(brand_id, sort);
+
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    agent_id INTEGER NOT NULL REFERENCES agents(id),
+    receive_name TEXT NOT NULL,
+    receive_mobile TEXT NOT NULL,
+    province_code TEXT NOT NULL,
+    city_code TEXT NOT NULL,
+    area_code TEXT NOT NULL,
+    address TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX addresses_agent ON addresses(agent_id);
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    order_no TEXT NOT NULL UNIQUE,
+    agent_id INTEGER NOT NULL REFERENCES agents(id),
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    num INTEGER NOT NULL,
+    pay_way TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    pay_fen INTEGER NOT NULL,
+    pay_integral INTEGER NOT NULL,
+    freight_fen INTEGER NOT NULL,
+    bus_type TEXT NOT NULL,
+    address_id INTEGER REFERENCES addresses(id),
+    created_at TEXT NOT NULL,
+    paid_at TEXT
+  );
+  CREATE INDEX orders_agent ON orders(agent_id, created_at);
+
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    agent_id INTEGER REFERENCES agents(id),
+    type INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    seq_no TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notices_agent ON notices(agent_id, created_at);
+
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    image_url TEXT NOT NULL,
+    redirect_url TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  `,
+]
+
+export const schemaVersion = migrations.length
+
+export function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number
+  if (current > schemaVersion) throw new Error(`database schema ${current} is newer than this server (${schemaVersion})`)
+  for (let version = current; version < schemaVersion; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version])
+      db.pragma(`user_version = ${version + 1}`)
+    })()
+  }
+}

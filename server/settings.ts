@@ -1,0 +1,54 @@
+import { z } from 'zod'
+
+// Every tunable and every secret of the back end lives here, read from the environment at start.
+const settingsSchema = z.object({
+  tokenTtlSeconds: z.coerce.number().int().positive().default(7 * 24 * 3600),
+  scryptCost: z.coerce.number().int().min(2).default(16384),
+  // Demo accounts share a published password, so their seeded hashes may be light; a login upgrades them.
+  seedScryptCost: z.coerce.number().int().min(2).default(1024),
+  loginMaxFailures: z.coerce.number().int().positive().default(5),
+  loginWindowMinutes: z.coerce.number().int().positive().default(15),
+  offeredAppVersion: z.string().regex(/^\d+(\.\d+)*$/).default('1.4.5'),
+  releaseNotes: z.string().default('全新首页数据看板&激活排行榜实时更新&修复已知问题，提升稳定性'),
+  defaultInviteCode: z.string().regex(/^[a-z0-9]{13}$/).default('hetuhui000001'),
+  servicePhone: z.string().default('4006018899'),
+  reviewAccount: z.string().default('18866660000'),
+  deletionAccount: z.string().default('18899990000'),
+  demoPassword: z.string().min(6).default('123456'),
+  wechatAppId: z.string().default('wx-demo-app-id'),
+  wechatAppSecret: z.string().default('demo-wechat-secret-placeholder'),
+})
+
+export type Settings = z.infer<typeof settingsSchema>
+
+const envNames: Record<keyof Settings, string> = {
+  tokenTtlSeconds: 'TOKEN_TTL_SECONDS',
+  scryptCost: 'SCRYPT_COST',
+  seedScryptCost: 'SEED_SCRYPT_COST',
+  loginMaxFailures: 'LOGIN_MAX_FAILURES',
+  loginWindowMinutes: 'LOGIN_WINDOW_MINUTES',
+  offeredAppVersion: 'OFFERED_APP_VERSION',
+  releaseNotes: 'APP_RELEASE_NOTES',
+  defaultInviteCode: 'DEFAULT_INVITE_CODE',
+  servicePhone: 'SERVICE_PHONE',
+  reviewAccount: 'REVIEW_ACCOUNT',
+  deletionAccount: 'DELETION_ACCOUNT',
+  demoPassword: 'DEMO_PASSWORD',
+  wechatAppId: 'WECHAT_APP_ID',
+  wechatAppSecret: 'WECHAT_APP_SECRET',
+}
+
+export function loadSettings(env: Record<string, string | undefined> = process.env, overrides: Partial<Settings> = {}): Settings {
+  const fromEnv = Object.fromEntries(
+    Object.entries(envNames)
+      .map(([key, name]) => [key, env[name]] as const)
+      .filter(([, value]) => value !== undefined && value !== ''),
+  )
+  const parsed = settingsSchema.safeParse({ ...fromEnv, ...overrides })
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0]
+    const key = String(issue.path[0]) as keyof Settings
+    throw new Error(`invalid setting ${envNames[key] ?? key}: ${issue.message}`)
+  }
+  return parsed.data
+}
