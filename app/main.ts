@@ -4,7 +4,8 @@ import { installBrowserBack } from './platform/web/history'
 import { defaultSettings } from './core/settings'
 import './theme.css'
 
-const agentApp = createAgentApp(createWebPlatform(), defaultSettings(window.location.origin, import.meta.env))
+const platform = createWebPlatform()
+const agentApp = createAgentApp(platform, defaultSettings(window.location.origin, import.meta.env))
 const { app, context } = agentApp
 app.mount('#app')
 installBrowserBack(context.nav)
@@ -24,3 +25,4 @@ if (__DEMO__) {
 }
 
 void agentApp.start().then(() => document.getElementById('splash')?.remove())
+for (const first of ['pointerdown', 'keydown']) document.addEventListener(first, () => platform.preload(), { once: true, passive: true })

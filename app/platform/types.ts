@@ -130,6 +130,6 @@ export interface Platform {
   paymentProviders(): Promise<PaymentProvider[]>
   pay(provider: PaymentProvider, orderInfo: unknown): Promise<boolean>
 
-  /** Sanitized HTML, safe to put into the DOM. */
-  sanitizeHtml(html: string): string
+  /** The rich-text cleaner (loaded on first use): turns HTML into HTML safe to put into the DOM. */
+  loadSanitizer(): Promise<(html: string) => string>
 }

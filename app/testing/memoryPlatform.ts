@@ -134,7 +134,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions) {
     },
     paymentProviders: () => Promise.resolve([]),
     pay: () => Promise.resolve(false),
-    sanitizeHtml: createSanitizer(window),
+    loadSanitizer: () => Promise.resolve(createSanitizer(window)),
   }
   return { platform, state, values }
 }

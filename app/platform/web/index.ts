@@ -3,8 +3,7 @@ import { appVersionName } from '../../core/settings'
 import { createLocalStore } from './storage'
 import { download, request, upload } from './network'
 import { createFeedback } from './feedback'
-import { choosePicture, compressPicture, drawPoster, previewPictures, saveToAlbum } from './pictures'
-import { sanitizeHtml } from './sanitize'
+import { choosePicture, compressPicture, drawPoster, saveToAlbum } from './pictures'
 
 export function systemFromUserAgent(userAgent: string): SystemInfo['platform'] {
   if (/android/i.test(userAgent)) return 'android'
@@ -20,9 +19,13 @@ async function writeClipboard(text: string) {
   throw new Error(`clipboard unavailable for ${text.length} characters`)
 }
 
-export function createWebPlatform(): Platform {
-  const feedback = createFeedback()
+export function createWebPlatform(): Platform & { preload(): void } {
+  const { preload, ...feedback } = createFeedback()
   return {
+    // Code the first screen does not need, fetched once the agent starts using the app.
+    preload() {
+      preload()
+    },
     storage: createLocalStore(window.localStorage),
     request,
     upload,
@@ -30,7 +33,6 @@ export function createWebPlatform(): Platform {
     ...feedback,
     choosePicture,
     compressPicture,
-    previewPictures,
     saveToAlbum,
     drawPoster,
     setClipboard: writeClipboard,
@@ -58,6 +60,6 @@ export function createWebPlatform(): Platform {
     },
     paymentProviders: () => Promise.resolve([]),
     pay: () => Promise.resolve(false),
-    sanitizeHtml,
+    loadSanitizer: () => import('./sanitize').then((module) => module.sanitizeHtml),
   }
 }

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { PickedFile, PosterSpec } from '../types'
 
 export function choosePicture(source: 'album' | 'camera' | 'any'): Promise<PickedFile | null> {
@@ -45,10 +43,6 @@ export async function compressPicture(file: PickedFile, quality: number): Promis
   const blob = await canvasBlob(canvas, quality)
   const name = file.name.replace(/\.\w+$/, '') + '.jpg'
   return { path: URL.createObjectURL(blob), name, blob }
-}
-
-export function previewPictures(urls: string[], current: number) {
-  showImagePreview({ images: urls, startPosition: current })
 }
 
 // A browser has no photo album: the picture is offered as a download.

@@ -133,23 +133,17 @@ function bind(random: SeedContext['random'], terminal: SeedTerminal, boundMs: nu
 // Fresh bindings this month and today, so the figures for both periods are never empty.
 function bindInStock({ random, nowMs }: SeedContext, terminals: SeedTerminal[], agents: SeedAgent[]) {
   const inStock = (agentId: number) => terminals.filter((t) => t.ownerId === agentId && t.boundMs === null)
+  const bindSince = (terminal: SeedTerminal, sinceMs: number) => {
+    terminal.boundMs = momentBetween(random, Math.max(sinceMs, terminal.stockedMs), nowMs)
+    terminal.activatedMs = terminal.boundMs
+  }
   const monthStart = monthStartMs(new Date(nowMs))
   for (const agent of agents) {
     if (!['main', 'direct', 'member', 'outside'].includes(agent.role) || !random.chance(0.85)) continue
-    for (const terminal of inStock(agent.id).slice(0, random.int(1, 6))) {
-      const at = momentBetween(random, Math.max(monthStart, terminal.stockedMs), nowMs)
-      terminal.boundMs = at
-      terminal.activatedMs = at
-    }
+    for (const terminal of inStock(agent.id).slice(0, random.int(1, 6))) bindSince(terminal, monthStart)
   }
   const busiest = agents.filter((agent) => agent.role === 'main' || agent.role === 'direct').slice(0, 3)
-  for (const agent of busiest) {
-    for (const terminal of inStock(agent.id).slice(0, 2)) {
-      const at = momentBetween(random, Math.max(dayStartMs(nowMs), terminal.stockedMs), nowMs)
-      terminal.boundMs = at
-      terminal.activatedMs = at
-    }
-  }
+  for (const agent of busiest) for (const terminal of inStock(agent.id).slice(0, 2)) bindSince(terminal, dayStartMs(nowMs))
 }
 
 function regionPool(): string[] {
