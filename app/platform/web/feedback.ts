@@ -1,50 +1,53 @@
-import type { ToastWrapperInstance } from 'vant'
+import { createApp, reactive } from 'vue'
 import type { ModalOptions, ToastOptions } from '../types'
+import FeedbackLayer from './FeedbackLayer.vue'
 
-type VantFeedback = typeof import('./vantFeedback')
+export interface FeedbackState {
+  toast: { id: number; text: string; icon: ToastOptions['icon']; position: NonNullable<ToastOptions['position']> } | null
+  loading: { text: string; mask: boolean } | null
+}
 
-// The loading indicator and message toasts are separate, so hiding one never hides the other.
-// Calls made before the code has arrived run in their order once it has.
+type VantExtras = typeof import('./vantFeedback')
+
+// One toast and one loading indicator, drawn by one small layer that lives as long as the page:
+// a burst of requests reuses them instead of creating an element each.
 export function createFeedback() {
-  let loaded: Promise<VantFeedback> | undefined
-  const load = () =>
-    (loaded ??= import('./vantFeedback').then((vant) => {
-      vant.allowMultipleToast()
-      return vant
-    }))
-  let message: ToastWrapperInstance | undefined
-  let loading: ToastWrapperInstance | undefined
-  let loadingWanted = false
+  const state = reactive<FeedbackState>({ toast: null, loading: null })
+  let host: HTMLElement | undefined
+  let toastTimer: ReturnType<typeof setTimeout> | undefined
+  let nextId = 1
 
-  const whenLoaded = (step: (vant: VantFeedback) => void) => void load().then(step)
+  const ensureHost = () => {
+    if (host) return
+    host = document.createElement('div')
+    host.className = 'feedback-host'
+    document.body.appendChild(host)
+    createApp(FeedbackLayer, { state }).mount(host)
+  }
+
+  // The dialog and picture preview come from Vant, fetched on first use.
+  let extras: Promise<VantExtras> | undefined
+  const loadExtras = () => (extras ??= import('./vantFeedback'))
 
   return {
-    preload: () => void load(),
+    preload: () => void loadExtras(),
     previewPictures(urls: string[], current: number) {
-      whenLoaded((vant) => {
+      void loadExtras().then((vant) => {
         vant.showImagePreview({ images: urls, startPosition: current })
       })
     },
     toast(options: ToastOptions) {
-      whenLoaded((vant) => {
-        message?.close()
-        message = vant.showToast({
-          message: options.text,
-          type: options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : options.icon === 'loading' ? 'loading' : 'text',
-          duration: options.durationMs ?? 1500,
-          position: options.position === 'top' ? 'top' : options.position === 'bottom' ? 'bottom' : 'middle',
-          className: 'app-toast',
-        })
-      })
+      ensureHost()
+      clearTimeout(toastTimer)
+      state.toast = { id: nextId++, text: options.text, icon: options.icon, position: options.position ?? 'middle' }
+      toastTimer = setTimeout(() => (state.toast = null), options.durationMs ?? 1500)
     },
     hideToast() {
-      whenLoaded(() => {
-        message?.close()
-        message = undefined
-      })
+      clearTimeout(toastTimer)
+      state.toast = null
     },
     async modal(options: ModalOptions): Promise<boolean> {
-      const vant = await load()
+      const vant = await loadExtras()
       return vant
         .showConfirmDialog({
           title: options.title,
@@ -60,19 +63,11 @@ export function createFeedback() {
         )
     },
     showLoading(text: string, mask = false) {
-      loadingWanted = true
-      whenLoaded((vant) => {
-        if (!loadingWanted) return
-        loading?.close()
-        loading = vant.showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'app-loading' })
-      })
+      ensureHost()
+      state.loading = { text, mask }
     },
     hideLoading() {
-      loadingWanted = false
-      whenLoaded(() => {
-        loading?.close()
-        loading = undefined
-      })
+      state.loading = null
     },
   }
 }
