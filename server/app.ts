@@ -16,6 +16,7 @@ import { authRoutes } from './routes/auth'
 import type { ServerDeps } from './routes/define'
 import { homeRoutes } from './routes/home'
 import { profileRoutes } from './routes/profile'
+import { wechatRoutes } from './routes/wechat'
 import { webContentRoutes } from './routes/webContent'
 import { loadSettings } from './settings'
 import type { Settings } from './settings'
@@ -92,6 +93,10 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   homeRoutes(api, deps)
   appUpdateRoutes(api, deps)
   app.route('/api', api)
+
+  const wechat = new Hono()
+  wechatRoutes(wechat, deps)
+  app.route('/wechat', wechat)
 
   const wap = new Hono()
   webContentRoutes(wap, deps)

@@ -22,7 +22,7 @@ export function defaultSettings(origin: string, env: Record<string, string | und
     oldUrl: env.VITE_OLD_URL ?? `${origin}/old`,
     webHost: env.VITE_WEB_HOST ?? origin,
     wechatApiHost: env.VITE_WECHAT_API_HOST ?? `${origin}/wechat`,
-    wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx-demo-app',
+    wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx-demo-app-id',
     customerServicePhone: env.VITE_SERVICE_PHONE ?? '400-800-1450',
     defaultInviteCode: env.VITE_DEFAULT_INVITE_CODE ?? '',
   }
