@@ -13,5 +13,9 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
     pool: 'threads',
+    // The first app-flow test of a file also compiles the pages it opens.
+    testTimeout: 20_000,
+    // Demo logins rehash at a light cost, so tests do not pay the production one.
+    env: { SCRYPT_COST: '1024' },
   },
 })
