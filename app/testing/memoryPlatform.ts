@@ -1,4 +1,4 @@
-import { TransportError, type HttpRequest, type ModalOptions, type Platform, type SystemInfo, type ToastOptions } from '../platform/types'
+import { TransportError, type HttpRequest, type ModalOptions, type PickedFile, type Platform, type SystemInfo, type ToastOptions } from '../platform/types'
 import { createSanitizer } from '../platform/web/sanitize'
 
 export interface RecordedRequest {
@@ -30,6 +30,15 @@ function readFields(req: HttpRequest): Record<string, unknown> {
   return Object.fromEntries(new URLSearchParams(req.body))
 }
 
+async function readResponse(response: Response) {
+  const text = await response.text()
+  try {
+    return { status: response.status, body: JSON.parse(text) as unknown }
+  } catch {
+    return { status: response.status, body: text as unknown }
+  }
+}
+
 // The phone in memory: what the app showed, stored and sent, for tests to read and answer.
 export function createMemoryPlatform(options: MemoryPlatformOptions) {
   const values = new Map<string, string>(Object.entries(options.storage ?? {}).map(([key, value]) => [key, JSON.stringify(value)]))
@@ -48,6 +57,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions) {
     installs: [] as string[],
     restarts: 0,
     savedPictures: [] as string[],
+    /** What the picture chooser hands back next (null: the agent cancelled); the sources asked for. */
+    nextPicture: null as PickedFile | null,
+    pictureSources: [] as string[],
     /** When set, requests fail as if the network were down. */
     offline: false,
   }
@@ -60,15 +72,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions) {
     try {
       if (state.offline) throw new TransportError('offline')
       const response = await options.fetch(new Request(req.url, { method: req.method, headers: req.headers, body: req.body }))
-      const text = await response.text()
+      const answer = await readResponse(response)
       state.timeline.push(`answer ${url.pathname}`)
-      let body: unknown = text
-      try {
-        body = JSON.parse(text)
-      } catch {
-        // Not JSON: the raw text is the body.
-      }
-      return { status: response.status, body }
+      return answer
     } finally {
       state.inFlight--
     }
@@ -82,7 +88,19 @@ export function createMemoryPlatform(options: MemoryPlatformOptions) {
     },
     request: send,
     async upload(req) {
-      return send({ method: 'POST', url: req.url, headers: req.headers, body: JSON.stringify(req.fields), timeoutMs: req.timeoutMs })
+      const form = new FormData()
+      for (const [name, value] of Object.entries(req.fields)) form.append(name, value)
+      form.append(req.fileField, req.file.blob, req.file.name)
+      const url = new URL(req.url)
+      state.requests.push({ method: 'POST', url: req.url, path: url.pathname, query: url.searchParams, headers: { ...req.headers }, fields: { ...req.fields, [req.fileField]: req.file.name } })
+      state.inFlight++
+      try {
+        if (state.offline) throw new TransportError('offline')
+        const response = await options.fetch(new Request(req.url, { method: 'POST', headers: req.headers, body: form }))
+        return await readResponse(response)
+      } finally {
+        state.inFlight--
+      }
     },
     async download(req) {
       state.inFlight++
@@ -105,7 +123,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions) {
     hideLoading() {
       state.loading = false
     },
-    choosePicture: () => Promise.resolve(null),
+    choosePicture(source) {
+      state.pictureSources.push(source)
+      return Promise.resolve(state.nextPicture)
+    },
     compressPicture: (file) => Promise.resolve(file),
     previewPictures: () => undefined,
     saveToAlbum: (path) => {
