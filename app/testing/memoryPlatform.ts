@@ -55,6 +55,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions) {
     phoneCalls: [] as string[],
     openedUrls: [] as string[],
     installs: [] as string[],
+    /** What the next install reports. */
+    installSucceeds: true,
     restarts: 0,
     savedPictures: [] as string[],
     /** What the picture chooser hands back next (null: the agent cancelled); the sources asked for. */
@@ -107,7 +109,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions) {
       try {
         const response = await options.fetch(new Request(req.url))
         const bytes = new Uint8Array(await response.arrayBuffer())
-        for (const percent of [25, 50, 75, 100]) req.onProgress(percent)
+        if (response.ok) for (const percent of [25, 50, 75, 100]) req.onProgress(percent)
         return { status: response.status, filePath: `memory://download/${bytes.length}` }
       } finally {
         state.inFlight--
@@ -144,7 +146,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions) {
     appVersionName: () => options.versionName ?? '1.4.5',
     installPackage(filePath) {
       state.installs.push(filePath)
-      return Promise.resolve(true)
+      return Promise.resolve(state.installSucceeds)
     },
     restartApp: () => {
       state.restarts++

@@ -43,17 +43,15 @@ export function download(req: DownloadRequest): Promise<DownloadResult> {
     const response = await fetch(req.url, { signal })
     const total = Number(response.headers.get('content-length')) || 0
     const reader = response.body?.getReader()
-    const chunks: Uint8Array[] = []
     let received = 0
     while (reader) {
       const { done, value } = await reader.read()
       if (done) break
-      chunks.push(value)
       received += value.length
       if (total) req.onProgress(Math.min(100, Math.floor((received / total) * 100)))
     }
-    req.onProgress(100)
-    const blob = new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? 'application/octet-stream' })
-    return { status: response.status, filePath: URL.createObjectURL(blob) }
+    if (response.ok) req.onProgress(100)
+    // A browser cannot install what it fetched; the package's own address is what it can open.
+    return { status: response.status, filePath: req.url }
   })
 }
