@@ -2,6 +2,7 @@ import { createAgentApp } from './app'
 import { createWebPlatform } from './platform/web'
 import { installBrowserBack } from './platform/web/history'
 import { defaultSettings } from './core/settings'
+import { pageTable } from './platform/pages/pageTable'
 import './theme.css'
 
 const platform = createWebPlatform()
@@ -20,6 +21,7 @@ if (__DEMO__) {
       switchTab: (url: string) => nav.switchTab(url),
       reLaunch: (url: string) => nav.reLaunch(url),
       currentPage: () => nav.currentPage(),
+      pagesWithScreens: () => pageTable.filter((page) => page.load).map((page) => ({ path: page.path, root: page.root ?? '' })),
     },
   })
 }
