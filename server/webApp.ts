@@ -1,6 +1,7 @@
 import { basename } from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { Hono } from 'hono'
+import { compress } from 'hono/compress'
 
 export interface WebAppDirs {
   // The built app (index.html and hashed assets).
@@ -19,6 +20,9 @@ function isAppPage(path: string): boolean {
 
 // Hashed bundle files never change, so they are cached for a year; index.html is always revalidated.
 export function mountWebApp(app: Hono, { distDir, appStaticDir }: WebAppDirs): void {
+  // Phones on mobile networks: the bundle travels compressed.
+  app.use('/assets/*', compress())
+  app.use('/index.html', compress())
   app.use(
     '/static/*',
     serveStatic({
