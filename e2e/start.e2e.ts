@@ -51,3 +51,15 @@ test('a banner without a redirect does nothing', async ({ app, baseUrl }) => {
   await app.page.waitForTimeout(300)
   expect(await app.currentPath()).toBe('pages/tabBar/home')
 })
+
+test("the browser's back closes the page in front, and the title bar's arrow does too", async ({ app }) => {
+  await app.login('13800000000')
+  await expect(app.page.locator('section.page[data-page="pages/tabBar/home"]')).toBeVisible()
+  await app.push('/pages/my/realName')
+  await expect(app.page.locator('section.page[data-page="pages/my/realName"]')).toBeVisible()
+  await app.page.goBack()
+  await expect.poll(() => app.currentPath()).toBe('pages/tabBar/home')
+  await app.push('/pages/my/realName')
+  await app.page.getByRole('button', { name: '返回' }).tap()
+  await expect.poll(() => app.currentPath()).toBe('pages/tabBar/home')
+})

@@ -38,6 +38,8 @@ export interface PageRuntime extends Navigator {
   appVisibility(visible: boolean): void
   /** Navigations started and not yet finished. */
   pending(): number
+  /** Called after every navigation has taken effect. */
+  onNavigated(listener: () => void): void
 }
 
 export interface RuntimeOptions {
@@ -57,10 +59,14 @@ export function createPageRuntime(options: RuntimeOptions): PageRuntime {
   const isTab = (page: PageInstance) => page.entry.root === 'tab'
 
   let running = 0
+  const navigated: (() => void)[] = []
 
   function enqueue(step: () => Promise<void> | void): Promise<void> {
     running++
-    const run = queue.then(step, step).finally(() => running--)
+    const run = queue.then(step, step).finally(() => {
+      running--
+      for (const listener of navigated) listener()
+    })
     queue = run.catch(() => undefined)
     return run
   }
@@ -176,6 +182,7 @@ export function createPageRuntime(options: RuntimeOptions): PageRuntime {
     },
 
     pending: () => running,
+    onNavigated: (listener) => void navigated.push(listener),
 
     appVisibility(visible) {
       top()?.hooks.emit(visible ? 'show' : 'hide')

@@ -12,9 +12,8 @@ export function installBrowserBack(nav: PageRuntime) {
   }
 
   window.addEventListener('popstate', () => {
-    if (nav.stack.length > 1 && !nav.top()?.entry.root) void nav.back().then(sync)
+    if (canClose()) void nav.back()
     else history.back()
   })
-  const push = nav.push.bind(nav)
-  nav.push = (url) => push(url).then(sync)
+  nav.onNavigated(sync)
 }
