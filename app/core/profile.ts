@@ -25,3 +25,10 @@ export function isZero(flag: unknown): boolean {
 export function asProfile(value: unknown): Profile {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Profile) : {}
 }
+
+export const defaultAvatar = '/static/images/avatar/default.png'
+
+/** The avatar to show for a profile or ranking entry; the neutral picture when it has none. */
+export function avatarOf(record: { agentImg?: unknown } | '' | null | undefined): string {
+  return record && typeof record.agentImg === 'string' && record.agentImg ? record.agentImg : defaultAvatar
+}

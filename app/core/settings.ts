@@ -24,6 +24,6 @@ export function defaultSettings(origin: string, env: Record<string, string | und
     wechatApiHost: env.VITE_WECHAT_API_HOST ?? `${origin}/wechat`,
     wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx-demo-app-id',
     customerServicePhone: env.VITE_SERVICE_PHONE ?? '400-800-1450',
-    defaultInviteCode: env.VITE_DEFAULT_INVITE_CODE ?? '',
+    defaultInviteCode: env.VITE_DEFAULT_INVITE_CODE ?? 'hetuhui000001',
   }
 }

@@ -30,9 +30,11 @@ export async function openApp(options: OpenAppOptions = {}) {
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
   })
   const server = createServer({ db: ':memory:', demo: true, clock: () => new Date(), settings: options.serverSettings, seedCache })
-  const fetchServer = (request: Request) => {
+  // The phone's hosts all lead to the one in-process server; the body is copied whole, as a socket would carry it.
+  const fetchServer = async (request: Request) => {
     const url = new URL(request.url)
-    return server.fetch(new Request(`http://127.0.0.1${url.pathname}${url.search}`, request))
+    const body = request.method === 'GET' ? undefined : await request.arrayBuffer()
+    return server.fetch(new Request(`http://127.0.0.1${url.pathname}${url.search}`, { method: request.method, headers: request.headers, body }))
   }
   const phone = createMemoryPlatform({ storage: options.storage, system: options.system, versionName: options.versionName, fetch: fetchServer })
   const agentApp = createAgentApp(phone.platform, defaultSettings(origin))

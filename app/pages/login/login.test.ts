@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
+import { watch } from 'vue'
 import { openApp, type AppUnderTest } from '../../testing/openApp'
 
 let t: AppUnderTest
@@ -90,9 +91,12 @@ describe('login', () => {
   it('opens the password reset and the privacy policy through their links', async () => {
     await onLoginPage()
     await t.tap('忘记密码')
+    expect(t.page?.path).toBe('pages/login/password')
+    await t.nav.back()
+    await t.settle()
+    const shown: unknown[] = []
+    watch(() => t.page?.path, (path) => shown.push(path), { flush: 'sync' })
     await t.tap('《隐私协议》')
-    // Neither screen is built yet: the app says so and stays.
-    expect(t.toasts).toEqual(['敬请期待...', '敬请期待...'])
-    expect(t.page?.path).toBe('pages/login/login')
+    expect(shown[0]).toBe('pages/my/policy')
   })
 })
