@@ -11,15 +11,23 @@ import { fail, notFoundAnswer, Refusal, refusals, serverErrorAnswer } from './en
 import { createRandom } from './random'
 import { buildAreaTree } from './regions'
 import type { Region } from './regions'
+import { accountRoutes } from './routes/account'
 import { appUpdateRoutes } from './routes/appUpdate'
 import { authRoutes } from './routes/auth'
+import { avatarRoutes, uploadedFileRoutes } from './routes/avatar'
+import { bonusRoutes } from './routes/bonus'
 import type { ServerDeps } from './routes/define'
+import { eventRoutes } from './routes/events'
 import { homeRoutes } from './routes/home'
+import { policyRoutes } from './routes/policies'
 import { profileRoutes } from './routes/profile'
+import { smsRoutes } from './routes/sms'
 import { wechatRoutes } from './routes/wechat'
 import { webContentRoutes } from './routes/webContent'
 import { loadSettings } from './settings'
 import type { Settings } from './settings'
+import { createSmsOutbox } from './sms/outbox'
+import { folderUploadStore, memoryUploadStore } from './uploads/store'
 
 export type AnswerHandler = (req: Request) => Response | Promise<Response>
 
@@ -32,6 +40,8 @@ export interface ServerOptions {
   seedCache?: SeedCache
   // Receives one line per answer: method, path, status and duration, nothing else.
   log?: (line: string) => void
+  // Where uploaded pictures are kept; without one they live in memory with the server.
+  uploadsDir?: string
 }
 
 export interface StandInServer {
@@ -64,7 +74,9 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   const ownsDb = typeof options.db !== 'object'
 
   let areaTree: Region[] | undefined
-  const deps: ServerDeps = { db, clock, settings, areaTree: () => (areaTree ??= buildAreaTree()) }
+  const uploads = options.uploadsDir ? folderUploadStore(options.uploadsDir) : memoryUploadStore()
+  const sms = createSmsOutbox()
+  const deps: ServerDeps = { db, clock, settings, areaTree: () => (areaTree ??= buildAreaTree()), sms, uploads }
   const overrides = new Map<string, AnswerHandler>()
   const faults = createFaultRegistry(createRandom(7))
 
@@ -74,7 +86,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     await next()
     log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`)
   })
-  if (options.demo) app.route('/__demo', demoRoutes(faults))
+  if (options.demo) app.route('/__demo', demoRoutes({ faults, sms }))
 
   const api = new Hono()
   api.use(async (c, next) => {
@@ -89,10 +101,18 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     return fault ? bendAnswer(fault, proceed) : proceed()
   })
   authRoutes(api, deps)
+  smsRoutes(api, deps)
+  accountRoutes(api, deps)
+  avatarRoutes(api, deps)
   profileRoutes(api, deps)
+  policyRoutes(api, deps)
   homeRoutes(api, deps)
   appUpdateRoutes(api, deps)
+  eventRoutes(api, deps)
+  bonusRoutes(api, deps)
   app.route('/api', api)
+
+  uploadedFileRoutes(app, uploads)
 
   const wechat = new Hono()
   wechatRoutes(wechat, deps)

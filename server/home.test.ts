@@ -1,23 +1,15 @@
 import type { Database } from 'better-sqlite3'
 import { areaList } from '@vant/area-data'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { accounts, agentIdOf, testServer } from './testing/fixture'
+import { accounts, agentIdOf, subtreeIds, testServer } from './testing/fixture'
 
 type Harness = ReturnType<typeof testServer>
-
-// The agent and everyone below, walked in the test itself rather than with the server's query.
-function subtree(db: Database, rootId: number): number[] {
-  const rows = db.prepare('SELECT id, parent_id AS parentId FROM agents').all() as { id: number; parentId: number | null }[]
-  const found = [rootId]
-  for (let i = 0; i < found.length; i++) found.push(...rows.filter((row) => row.parentId === found[i]).map((row) => row.id))
-  return found
-}
 
 const month = ['2024-03-01 00:00:00', '2024-04-01 00:00:00']
 const today = ['2024-03-15 00:00:00', '2024-03-16 00:00:00']
 
 function figuresBySql(db: Database, agentId: number) {
-  const ids = subtree(db, agentId)
+  const ids = subtreeIds(db, agentId)
   const inTree = `(${ids.join(',')})`
   const sum = (sql: string, [from, to]: string[]) => (db.prepare(sql).get(from, to) as { v: number | null }).v ?? 0
   const each = (sql: string) => [sum(sql, month), sum(sql, today)]
@@ -83,7 +75,7 @@ describe('home figures', () => {
       db
         .prepare(
           `SELECT t.id, t.merchant_id AS merchantId, t.owner_agent_id AS agentId FROM terminals t
-           WHERE t.merchant_id IS NOT NULL AND t.owner_agent_id ${inside ? 'IN' : 'NOT IN'} (${subtree(db, mainId).slice(1).join(',')})
+           WHERE t.merchant_id IS NOT NULL AND t.owner_agent_id ${inside ? 'IN' : 'NOT IN'} (${subtreeIds(db, mainId).slice(1).join(',')})
              AND t.owner_agent_id <> ${mainId} LIMIT 1`,
         )
         .get() as { id: number; merchantId: number; agentId: number }
@@ -124,7 +116,7 @@ describe('home lists', () => {
     const mainId = agentIdOf(t.server, accounts.main)
     const ranking = await t.data<RankRow[]>('/v1/agent/agentCountTopTen', { token })
     const db = t.server.db
-    const tree = subtree(db, mainId)
+    const tree = subtreeIds(db, mainId)
     const activations = (agentId: number) =>
       (
         db
@@ -232,7 +224,7 @@ describe('notices', () => {
 })
 
 describe('app update', () => {
-  it('names the offered version and serves its package as a zip archive', async () => {
+  it('names the offered version and serves that version\'s package as a zip archive with its length', async () => {
     const t = testServer({ settings: { offeredAppVersion: '1.4.6' } })
     try {
       const info = await t.data<{ version: string; Content: string; downloadUrl: string }>('/v1/app/version/info', { token: await t.login() })
@@ -242,7 +234,10 @@ describe('app update', () => {
       const download = await t.server.fetch(new Request(`http://127.0.0.1${info.downloadUrl}`))
       expect(download.status).toBe(200)
       expect(download.headers.get('content-type')).toBe('application/vnd.android.package-archive')
-      expect(Buffer.from(await download.arrayBuffer()).subarray(0, 4)).toEqual(Buffer.from('PK\x03\x04', 'latin1'))
+      const bytes = Buffer.from(await download.arrayBuffer())
+      expect(bytes.subarray(0, 4)).toEqual(Buffer.from('PK\x03\x04', 'latin1'))
+      expect(download.headers.get('content-length')).toBe(String(bytes.length))
+      expect(bytes.toString('utf8')).toContain('禾图汇 1.4.6')
       expect((await t.server.fetch(new Request('http://127.0.0.1/wap/app/hetuhui-1.4.5.apk'))).status).toBe(404)
     } finally {
       t.server.close()

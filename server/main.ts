@@ -22,6 +22,8 @@ export interface StartOptions {
   appStaticDir?: string
   log?: (line: string) => void
   quiet?: boolean
+  // Uploaded avatars; UPLOADS_DIR or data/uploads by default.
+  uploadsDir?: string
 }
 
 export interface RunningServer {
@@ -40,7 +42,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   mkdirSync(dirname(dbFile), { recursive: true })
   const seeded = !existsSync(dbFile)
 
-  const standIn = createServer({ db: dbFile, demo: options.demo ?? true, log: options.log ?? say })
+  const uploadsDir = resolve(repoRoot, options.uploadsDir ?? loadSettings().uploadsDir)
+  const standIn = createServer({ db: dbFile, demo: options.demo ?? true, log: options.log ?? say, uploadsDir })
   mountWebApp(standIn.app, { distDir, appStaticDir: resolve(repoRoot, options.appStaticDir ?? 'app/static') })
 
   const server = await new Promise<ReturnType<typeof serve>>((done) => {

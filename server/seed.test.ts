@@ -112,6 +112,16 @@ describe('demo seed', () => {
     expect(count('SELECT COUNT(DISTINCT status) FROM orders WHERE agent_id = ?', mainId)).toBeGreaterThanOrEqual(4)
   })
 
+  it('gives a database seeded before events and bonuses existed the same ones a fresh seed has', () => {
+    const older = seeded()
+    for (const table of ['share_prop_payments', 'share_props', 'wish_grants', 'wish_claims', 'wish_rules', 'wish_reward_steps', 'wish_tasks', 'wish_types']) {
+      older.prepare(`DELETE FROM ${table}`).run()
+    }
+    expect(count('SELECT COUNT(*) FROM wish_grants')).toBeGreaterThan(0)
+    expect(digest(prepareDatabase(older, { now: demoNow, settings }))).toBe(digest(db))
+    older.close()
+  })
+
   it('dates nothing after the clock', () => {
     const columns = [
       ['agents', 'created_at'],
@@ -121,6 +131,9 @@ describe('demo seed', () => {
       ['withdrawals', 'created_at'],
       ['orders', 'created_at'],
       ['notices', 'created_at'],
+      ['wish_claims', 'claimed_at'],
+      ['wish_grants', 'granted_at'],
+      ['share_props', 'created_at'],
     ]
     for (const [table, column] of columns) expect(count(`SELECT COUNT(*) FROM ${table} WHERE ${column} > '2024-03-15 10:00:00'`)).toBe(0)
   })

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { z } from 'zod'
 
 // Every tunable and every secret of the back end lives here, read from the environment at start.
@@ -17,6 +18,15 @@ const settingsSchema = z.object({
   demoPassword: z.string().min(6).default('123456'),
   wechatAppId: z.string().default('wx-demo-app-id'),
   wechatAppSecret: z.string().default('demo-wechat-secret-placeholder'),
+  // Codes live minutes, so a key made at start is enough unless several servers share the database.
+  smsCodeKey: z.string().min(16).default(() => randomBytes(32).toString('hex')),
+  smsCodeTtlSeconds: z.coerce.number().int().positive().default(300),
+  smsResendSeconds: z.coerce.number().int().positive().default(60),
+  smsHourlyLimit: z.coerce.number().int().positive().default(5),
+  smsMaxAttempts: z.coerce.number().int().positive().default(5),
+  phoneVerifiedTtlSeconds: z.coerce.number().int().positive().default(600),
+  uploadsDir: z.string().min(1).default('data/uploads'),
+  avatarMaxBytes: z.coerce.number().int().positive().default(5 * 1024 * 1024),
 })
 
 export type Settings = z.infer<typeof settingsSchema>
@@ -36,6 +46,14 @@ const envNames: Record<keyof Settings, string> = {
   demoPassword: 'DEMO_PASSWORD',
   wechatAppId: 'WECHAT_APP_ID',
   wechatAppSecret: 'WECHAT_APP_SECRET',
+  smsCodeKey: 'SMS_CODE_KEY',
+  smsCodeTtlSeconds: 'SMS_CODE_TTL_SECONDS',
+  smsResendSeconds: 'SMS_RESEND_SECONDS',
+  smsHourlyLimit: 'SMS_HOURLY_LIMIT',
+  smsMaxAttempts: 'SMS_MAX_ATTEMPTS',
+  phoneVerifiedTtlSeconds: 'PHONE_VERIFIED_TTL_SECONDS',
+  uploadsDir: 'UPLOADS_DIR',
+  avatarMaxBytes: 'AVATAR_MAX_BYTES',
 }
 
 export function loadSettings(env: Record<string, string | undefined> = process.env, overrides: Partial<Settings> = {}): Settings {

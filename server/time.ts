@@ -39,3 +39,19 @@ export function dayRange(at: Date): TimeRange {
 export function monthRange(at: Date): TimeRange {
   return { start: shanghaiText(monthStartMs(at)), end: shanghaiText(monthStartMs(at, 1)) }
 }
+
+export function shanghaiMs(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}+08:00`)
+}
+
+// Whole days from now until the moment, counting a started day as one; never below zero.
+export function daysUntil(nowMs: number, text: string): number {
+  return Math.max(0, Math.ceil((shanghaiMs(text) - nowMs) / DAY_MS))
+}
+
+// Monthly rewards, team bonuses and activity prizes are all paid on this day of the following month.
+export const PAYDAY = { day: 3, hour: 10 } as const
+
+export function paydayMs(monthStart: number): number {
+  return monthStart + (PAYDAY.day - 1) * DAY_MS + PAYDAY.hour * 3600_000
+}

@@ -11,7 +11,7 @@ export interface WebAppDirs {
 }
 
 const HASHED_FILE = /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
-const reservedPrefixes = ['/api/', '/wap/', '/__demo/', '/static/']
+const reservedPrefixes = ['/api/', '/wap/', '/__demo/', '/static/', '/uploads/']
 
 // Page paths without a file behind them load the app, which routes itself.
 function isAppPage(path: string): boolean {

@@ -29,3 +29,9 @@ export function findSession(db: Database, token: string): SessionRow | undefined
     .prepare('SELECT agent_id AS agentId, expires_at AS expiresAt FROM sessions WHERE token_hash = ?')
     .get(tokenDigest(token)) as SessionRow | undefined
 }
+
+// Ends every session of the agent, or every one but the session of `keptToken`.
+export function endSessions(db: Database, agentId: number, keptToken?: string): void {
+  if (keptToken === undefined) db.prepare('DELETE FROM sessions WHERE agent_id = ?').run(agentId)
+  else db.prepare('DELETE FROM sessions WHERE agent_id = ? AND token_hash <> ?').run(agentId, tokenDigest(keptToken))
+}

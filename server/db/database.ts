@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3'
 import type { Database as SqliteDatabase } from 'better-sqlite3'
 import { migrate } from './schema'
-import { seedDemoData } from './seed'
+import { lacksProgrammes, seedDemoData, seedProgrammes } from './seed'
 import type { SeedOptions } from './seed'
 
-// Opens (or adopts) a database, brings its schema up to date and seeds it when it holds no agents yet.
+// Opens (or adopts) a database, brings its schema up to date and seeds what it lacks.
 export function prepareDatabase(source: string | SqliteDatabase, seed: SeedOptions): SqliteDatabase {
   const db = typeof source === 'string' ? new Database(source) : source
   if (typeof source === 'string' && source !== ':memory:') db.pragma('journal_mode = WAL')
@@ -12,5 +12,6 @@ export function prepareDatabase(source: string | SqliteDatabase, seed: SeedOptio
   migrate(db)
   const { agents } = db.prepare('SELECT COUNT(*) AS agents FROM agents').get() as { agents: number }
   if (agents === 0) seedDemoData(db, seed)
+  else if (lacksProgrammes(db)) seedProgrammes(db, seed)
   return db
 }

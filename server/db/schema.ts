@@ -231,6 +231,96 @@ const migrations: string[] = [
     sort INTEGER NOT NULL
   );
   `,
+  `
+  -- One live code per number, kept only as an HMAC bound to the number.
+  CREATE TABLE sms_codes (
+    phone TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE sms_sends (
+    phone TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_sends_phone ON sms_sends(phone, sent_at);
+
+  -- A number proved by a code, good for one registration or password reset.
+  CREATE TABLE verified_phones (
+    phone TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE wish_types (
+    id INTEGER PRIMARY KEY,
+    wish_type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    starts_at TEXT NOT NULL,
+    ends_at TEXT NOT NULL,
+    pays_at TEXT NOT NULL
+  );
+
+  CREATE TABLE wish_tasks (
+    id INTEGER PRIMARY KEY,
+    wish_type_id INTEGER NOT NULL REFERENCES wish_types(id),
+    title TEXT NOT NULL,
+    describe_txt TEXT NOT NULL,
+    metric TEXT NOT NULL,
+    min_level_id INTEGER NOT NULL REFERENCES levels(id),
+    remak TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX wish_tasks_type ON wish_tasks(wish_type_id, sort);
+
+  CREATE TABLE wish_reward_steps (
+    task_id INTEGER NOT NULL REFERENCES wish_tasks(id),
+    can_num INTEGER NOT NULL,
+    reward_fen INTEGER NOT NULL,
+    PRIMARY KEY (task_id, can_num)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE wish_claims (
+    task_id INTEGER NOT NULL REFERENCES wish_tasks(id),
+    agent_id INTEGER NOT NULL REFERENCES agents(id),
+    claimed_at TEXT NOT NULL,
+    PRIMARY KEY (task_id, agent_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX wish_claims_agent ON wish_claims(agent_id);
+
+  CREATE TABLE wish_grants (
+    id INTEGER PRIMARY KEY,
+    task_id INTEGER NOT NULL REFERENCES wish_tasks(id),
+    agent_id INTEGER NOT NULL REFERENCES agents(id),
+    amount_fen INTEGER NOT NULL,
+    granted_at TEXT NOT NULL
+  );
+  CREATE INDEX wish_grants_task ON wish_grants(task_id, granted_at);
+
+  CREATE TABLE wish_rules (
+    id INTEGER PRIMARY KEY,
+    line TEXT NOT NULL
+  );
+
+  -- A team bonus paid for one month and ladder to the sharers of one agent's tree.
+  CREATE TABLE share_props (
+    id INTEGER PRIMARY KEY,
+    owner_agent_id INTEGER NOT NULL REFERENCES agents(id),
+    ladder INTEGER NOT NULL,
+    month TEXT NOT NULL,
+    total_fen INTEGER NOT NULL,
+    share_num INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (owner_agent_id, month, ladder)
+  );
+
+  CREATE TABLE share_prop_payments (
+    share_prop_id INTEGER NOT NULL REFERENCES share_props(id),
+    agent_id INTEGER NOT NULL REFERENCES agents(id),
+    amount_fen INTEGER NOT NULL,
+    PRIMARY KEY (share_prop_id, agent_id)
+  ) WITHOUT ROWID;
+  `,
 ]
 
 export const schemaVersion = migrations.length

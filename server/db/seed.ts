@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import { createRandom } from '../random'
 import { seedAgents } from './demoData/agents'
+import { seedBonuses } from './demoData/bonus'
 import { seedCatalogue } from './demoData/catalogue'
 import type { SeedContext, SeedSettings } from './demoData/context'
+import { seedEvents } from './demoData/events'
 import { seedNotices } from './demoData/notices'
 import { insertRebates } from './demoData/rebates'
 import type { SeedRebate } from './demoData/rebates'
@@ -14,6 +16,7 @@ import { seedWallets } from './demoData/wallet'
 export { demoAccounts } from './demoData/agents'
 
 const DEMO_SEED = 20240315
+const PROGRAMMES_SEED = 20240401
 
 export interface SeedOptions {
   now: Date
@@ -35,4 +38,19 @@ export function seedDemoData(db: Database, { now, settings }: SeedOptions): void
     insertRebates(ctx, rebates)
     seedNotices(ctx, agents)
   })()
+  seedProgrammes(db, { now, settings })
+}
+
+// Events and team bonuses come from their own random stream, so a database seeded before they
+// existed gets exactly what a fresh one would.
+export function seedProgrammes(db: Database, { now, settings }: SeedOptions): void {
+  const ctx: SeedContext = { db, random: createRandom(PROGRAMMES_SEED), nowMs: now.getTime(), settings }
+  db.transaction(() => {
+    seedEvents(ctx)
+    seedBonuses(ctx)
+  })()
+}
+
+export function lacksProgrammes(db: Database): boolean {
+  return db.prepare('SELECT COUNT(*) FROM wish_types').pluck().get() === 0
 }

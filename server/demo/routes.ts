@@ -1,11 +1,19 @@
 import { Hono } from 'hono'
-import { ok, refusals } from '../envelope'
+import { z } from 'zod'
+import { fail, ok, refusals } from '../envelope'
+import { mobileField } from '../routes/fields'
+import type { SmsOutbox } from '../sms/outbox'
 import type { FaultRegistry } from './faults'
 import { faultRequest } from './faults'
 import { validate } from '../routes/define'
 
+interface DemoControls {
+  faults: FaultRegistry
+  sms: SmsOutbox
+}
+
 // Test controls for browser runs against a demo server; never mounted otherwise.
-export function demoRoutes(faults: FaultRegistry): Hono {
+export function demoRoutes({ faults, sms }: DemoControls): Hono {
   const demo = new Hono()
   demo.get('/faults', () => ok(faults.list()))
   demo.post('/faults', async (c) => {
@@ -15,6 +23,12 @@ export function demoRoutes(faults: FaultRegistry): Hono {
   demo.delete('/faults', () => {
     faults.clear()
     return ok(true)
+  })
+  // The code last "sent" to a number, read by browser tests and whoever demonstrates registration.
+  demo.get('/sms', (c) => {
+    const { phone } = validate(z.object({ phone: mobileField }), c.req.query())
+    const code = sms.lastCode(phone)
+    return code === undefined ? fail(404, 'A0404', '该号码没有收到验证码') : c.json({ code })
   })
   return demo
 }

@@ -7,12 +7,16 @@ import { authenticatedAgent } from '../auth/authenticate'
 import { ok, refusals } from '../envelope'
 import type { Region } from '../regions'
 import type { Settings } from '../settings'
+import type { SmsOutbox } from '../sms/outbox'
+import type { UploadStore } from '../uploads/store'
 
 export interface ServerDeps {
   db: Database
   clock: () => Date
   settings: Settings
   areaTree: () => Region[]
+  sms: SmsOutbox
+  uploads: UploadStore
 }
 
 export interface Call<Input> {
@@ -27,6 +31,8 @@ export interface Call<Input> {
 
 interface RouteDefinition<Schema extends z.ZodType> {
   input?: Schema
+  // Answers without a session although the app sends its token flag (used before an account exists).
+  anonymous?: true
   handle: (call: Call<z.infer<Schema>>) => unknown
 }
 
@@ -37,7 +43,7 @@ export function defineRoute<Schema extends z.ZodType>(api: Hono, deps: ServerDep
   const register = endpoint.method === 'GET' ? api.get.bind(api) : api.post.bind(api)
   register(path, async (c) => {
     const now = deps.clock()
-    const agentId = endpoint.token ? authenticatedAgent(deps.db, c.req.header('authorization'), now) : undefined
+    const agentId = endpoint.token && !route.anonymous ? authenticatedAgent(deps.db, c.req.header('authorization'), now) : undefined
     const raw = await readInput(c)
     const call: Call<z.infer<Schema>> = {
       input: (route.input ? validate(route.input, raw) : raw) as z.infer<Schema>,

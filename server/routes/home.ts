@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
-import { fromHundredths } from '../codes'
+import { fromHundredths, noticeTypes } from '../codes'
 import { listBanners, listBrands, pageNotices } from '../db/queries/content'
 import {
   activationRanking,
@@ -13,11 +13,16 @@ import {
 import { maskName } from '../identity'
 import { dayRange, monthRange } from '../time'
 import { defineRoute } from './define'
+import { pageInput } from './fields'
 import type { ServerDeps } from './define'
 
-const pageInput = z.object({
-  pageNo: z.coerce.number({ error: '页码不正确' }).int('页码不正确').min(1, '页码不正确').default(1),
-  pageSize: z.coerce.number({ error: '每页条数不正确' }).int('每页条数不正确').min(1, '每页条数不正确').max(1000, '每页最多1000条').default(20),
+const noticeKinds = Object.values(noticeTypes) as number[]
+// An empty kind asks for every kind.
+const noticePageInput = pageInput.extend({
+  notType: z.preprocess(
+    (value) => (value === '' ? undefined : value),
+    z.coerce.number({ error: '消息类型不正确' }).refine((kind) => noticeKinds.includes(kind), '消息类型不正确').optional(),
+  ),
 })
 
 export function homeRoutes(api: Hono, deps: ServerDeps): void {
@@ -58,9 +63,9 @@ export function homeRoutes(api: Hono, deps: ServerDeps): void {
   defineRoute(api, deps, 'GET /v1/getAreaList', { handle: () => deps.areaTree() })
 
   defineRoute(api, deps, 'GET /v1/notice/page', {
-    input: pageInput,
+    input: noticePageInput,
     handle: ({ agentId, input }) => {
-      const page = pageNotices(db, agentId, input.pageNo, input.pageSize)
+      const page = pageNotices(db, agentId, input.pageNo, input.pageSize, input.notType)
       return { total: page.total, rows: page.rows.map((row) => ({ ...row, gmtCreate: row.createTime })) }
     },
   })

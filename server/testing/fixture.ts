@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3'
 import { createServer } from '../app'
 import type { ServerOptions, StandInServer } from '../app'
 import { createSeedCache } from '../db/seedCache'
@@ -36,6 +37,7 @@ export interface RequestOptions {
   query?: Record<string, string>
   json?: unknown
   form?: Record<string, string>
+  multipart?: FormData
   headers?: Record<string, string>
 }
 
@@ -55,8 +57,10 @@ export function client(server: StandInServer) {
   const call = async <T>(method: string, path: string, options: RequestOptions = {}): Promise<Answer<T>> => {
     const headers: Record<string, string> = { ...options.headers }
     if (options.token !== undefined) headers.authorization = options.token
-    let body: string | undefined
-    if (options.json !== undefined) {
+    let body: string | FormData | undefined
+    if (options.multipart) {
+      body = options.multipart
+    } else if (options.json !== undefined) {
       headers['content-type'] = 'application/json'
       body = JSON.stringify(options.json)
     } else if (options.form) {
@@ -87,7 +91,27 @@ export function client(server: StandInServer) {
     if (!answer.body.data) throw new Error(`login of ${account} refused: ${answer.body.message}`)
     return answer.body.data.token
   }
-  return { call, get, post, data, login }
+  // The code the demo gateway last "sent" to the number (demo servers only).
+  const sentCode = async (phone: string): Promise<string | undefined> => {
+    const answer = await call('GET', '/__demo/sms', { query: { phone } })
+    return answer.status === 200 ? (JSON.parse(answer.text) as { code: string }).code : undefined
+  }
+  // Sends a code to the number and verifies it, as the registration and reset pages do first.
+  const provePhone = async (phone: string) => {
+    await post('/sms/sendMessageForHuawei', { form: { phone } })
+    const code = await sentCode(phone)
+    const answer = await post('/sms/verify', { form: { phone, code: code ?? '' } })
+    if (answer.status !== 200) throw new Error(`verifying ${phone} refused: ${answer.body.message}`)
+  }
+  return { call, get, post, data, login, sentCode, provePhone }
+}
+
+// The agent and everyone below, walked here rather than with the server's own query.
+export function subtreeIds(db: Database, rootId: number): number[] {
+  const rows = db.prepare('SELECT id, parent_id AS parentId FROM agents').all() as { id: number; parentId: number | null }[]
+  const found = [rootId]
+  for (let i = 0; i < found.length; i++) found.push(...rows.filter((row) => row.parentId === found[i]).map((row) => row.id))
+  return found
 }
 
 export function agentIdOf(server: StandInServer, mobile: string): number {

@@ -1,4 +1,4 @@
-import { monthStartMs, DAY_MS } from '../../time'
+import { monthStartMs, paydayMs, DAY_MS } from '../../time'
 import type { SeedAgent } from './agents'
 import type { SeedContext } from './context'
 import type { SeedRebate } from './rebates'
@@ -34,7 +34,7 @@ export function seedMonthlyRewards({ random, nowMs }: SeedContext, agents: SeedA
     const directs = children(agent).length
     if (directs === 0) continue
     for (let back = 24; back >= 0; back--) {
-      const payday = monthStartMs(now, -back) + 2 * DAY_MS + 10 * 3600_000
+      const payday = paydayMs(monthStartMs(now, -back))
       if (payday <= agent.createdMs + 30 * DAY_MS || payday > nowMs) continue
       const pay = (type: SeedRebate['type'], amount: number) =>
         rebates.push({ type, agentId: agent.id, amount, atMs: payday, sourceAgentId: null, transactionId: null, terminalId: null })

@@ -51,3 +51,49 @@ export function verifyRealName(db: Database, agentId: number, realName: string, 
     .run(realName, idNumber, agentId)
   return result.changes === 1
 }
+
+export function findAgentIdByInviteCode(db: Database, inviteCode: string): number | undefined {
+  return db.prepare('SELECT id FROM agents WHERE invite_code = ?').pluck().get(inviteCode) as number | undefined
+}
+
+export interface NewAgent {
+  parentId: number
+  mobile: string
+  passwordHash: string
+  inviteCode: string
+  showName: string
+  levelId: number
+  createdAt: string
+}
+
+// The agent code follows the row id, as every seeded one does.
+export function insertAgent(db: Database, agent: NewAgent): number {
+  const nextId = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM agents').pluck().get() as number)
+  db.prepare(
+    `INSERT INTO agents (id, parent_id, mobile, password_hash, agent_code, invite_code, show_name, is_real_name, level_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  ).run(nextId, agent.parentId, agent.mobile, agent.passwordHash, `HT${String(100000 + nextId)}`, agent.inviteCode, agent.showName, agent.levelId, agent.createdAt)
+  return nextId
+}
+
+export function inviteCodeTaken(db: Database, inviteCode: string): boolean {
+  return findAgentIdByInviteCode(db, inviteCode) !== undefined
+}
+
+export function setShowName(db: Database, agentId: number, showName: string): void {
+  db.prepare('UPDATE agents SET show_name = ? WHERE id = ?').run(showName, agentId)
+}
+
+export function setAvatarUrl(db: Database, agentId: number, avatarUrl: string): void {
+  db.prepare('UPDATE agents SET avatar_url = ? WHERE id = ?').run(avatarUrl, agentId)
+}
+
+export function findPasswordHash(db: Database, agentId: number): { mobile: string; passwordHash: string } | undefined {
+  return db.prepare('SELECT mobile, password_hash AS passwordHash FROM agents WHERE id = ?').get(agentId) as
+    | { mobile: string; passwordHash: string }
+    | undefined
+}
+
+export function findLevelId(db: Database, agentId: number): number | undefined {
+  return db.prepare('SELECT level_id FROM agents WHERE id = ?').pluck().get(agentId) as number | undefined
+}
