@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 interface AppFixtures {
   /** The app's address; every test starts from a fresh device (empty storage). */
@@ -8,6 +8,8 @@ interface AppFixtures {
 
 export interface AppDriver {
   page: Page
+  /** The page in front; pages below it stay in the document, hidden. */
+  front(): Locator
   open(storage?: Record<string, unknown>): Promise<void>
   currentPath(): Promise<string | undefined>
   push(url: string): Promise<void>
@@ -30,6 +32,7 @@ export const test = base.extend<AppFixtures>({
     })
     const driver: AppDriver = {
       page,
+      front: () => page.locator('section.page[aria-hidden="false"]'),
       async open(storage = {}) {
         await page.addInitScript((values) => {
           if (sessionStorage.getItem('seeded')) return
