@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { expect, test } from './fixtures'
 
 interface Handle {
@@ -10,7 +10,19 @@ interface Handle {
   }
 }
 
+// Requests of the app still on their way (network idle does not hold up once a page frames another).
+function countOpenRequests(page: Page): () => number {
+  const open = new Set<Request>()
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) open.add(request)
+  })
+  page.on('requestfinished', (request) => open.delete(request))
+  page.on('requestfailed', (request) => open.delete(request))
+  return () => open.size
+}
+
 async function visitEveryPage(page: Page) {
+  const openRequests = countOpenRequests(page)
   const pages = await page.evaluate(() => (window as unknown as Handle).__agentApp.pagesWithScreens())
   expect(pages.length).toBeGreaterThan(4)
   for (const { path, root } of pages) {
@@ -21,7 +33,7 @@ async function visitEveryPage(page: Page) {
     )
     const shown = page.locator(`section.page[data-page="${path}"][aria-hidden="false"]`)
     await expect(shown, `${path} is shown`).toBeVisible()
-    await page.waitForLoadState('networkidle')
+    await expect.poll(openRequests, { message: `${path} finishes its requests` }).toBe(0)
     await expect(page.locator('.feedback-loading'), `${path} leaves no loading indicator`).toHaveCount(0)
     if (root !== 'tab') await page.evaluate(() => (window as unknown as Handle).__agentApp.back())
   }

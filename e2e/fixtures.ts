@@ -35,6 +35,8 @@ export const test = base.extend<AppFixtures>({
       front: () => page.locator('section.page[aria-hidden="false"]'),
       async open(storage = {}) {
         await page.addInitScript((values) => {
+          // Framed web pages run this too; only the app's own window is seeded.
+          if (window !== window.top) return
           if (sessionStorage.getItem('seeded')) return
           sessionStorage.setItem('seeded', '1')
           localStorage.clear()
