@@ -6,7 +6,7 @@ import { createStore } from './core/keys'
 import { createHttp } from './core/http'
 import { createShopHttp } from './core/shopHttp'
 import type { Settings } from './core/settings'
-import { appContextKey, type AppContext } from './core/context'
+import { appContextKey, createPerRun, type AppContext } from './core/context'
 import { createUtils, notReadyText } from './utils/utils'
 import { createBankType } from './utils/bankType'
 import { formatMoney, formatMoneyName } from './utils/filters'
@@ -31,6 +31,7 @@ export function createAgentApp(platform: Platform, settings: Settings): AgentApp
     shttp: createShopHttp(platform, store, settings.shopBaseUrl, settings.oldUrl),
     utils: createUtils(platform, nav, store, settings),
     bankType: createBankType(),
+    perRun: createPerRun(),
   }
   const app = createApp(App)
   app.provide(appContextKey, context)

@@ -5,7 +5,9 @@ import { chromium } from '@playwright/test'
 import type { Browser } from '@playwright/test'
 import { chromiumArgs, ensureChromium } from '../scripts/browser'
 import { ensureDemoBuild } from '../scripts/build'
+import { statisticsApiRows } from './api'
 import { bundleRows, buildProduction } from './bundle'
+import { pagingRows } from './paging'
 import { phoneSession } from './phone'
 import { withServer } from './session'
 import { runSteps } from './steps'
@@ -62,6 +64,15 @@ async function measure(report: Report, browser: Browser): Promise<void> {
       },
     },
   ])
+  await runSteps(report, [
+    {
+      measure: 'a page of 30 rows appended on reach-bottom',
+      run: async () => {
+        console.log('Measuring a page appended on reach-bottom ...')
+        return withServer(ensureDemoBuild(root), (url) => pagingRows(browser, url, report.notes))
+      },
+    },
+  ])
 }
 
 function publish(report: Report, browserVersion: string): void {
@@ -92,6 +103,17 @@ await runSteps(report, [
         await browser.close()
       }
       return []
+    },
+  },
+])
+await runSteps(report, [
+  {
+    measure: 'statistics API',
+    run: async () => {
+      console.log('Timing the statistics API in process ...')
+      const { rows, notes } = await statisticsApiRows()
+      report.notes.push(...notes)
+      return rows
     },
   },
 ])

@@ -14,6 +14,8 @@ export interface AppDriver {
   currentPath(): Promise<string | undefined>
   push(url: string): Promise<void>
   login(account: string, password?: string): Promise<void>
+  /** Closes the important-notice popup and the events banner the home tab opens over itself. */
+  dismissHomeOverlays(): Promise<void>
   fault(match: string, fault: string, times?: number): Promise<void>
 }
 
@@ -53,6 +55,15 @@ export const test = base.extend<AppFixtures>({
         await page.getByPlaceholder('输入密码').fill(password)
         await page.getByRole('button', { name: '同意隐私协议' }).tap()
         await page.getByRole('button', { name: '登录', exact: true }).tap()
+      },
+      async dismissHomeOverlays() {
+        const home = page.locator('section.page[data-page="pages/tabBar/home"]')
+        for (const name of ['重要公告', '限时任务']) {
+          const overlay = home.getByRole('dialog', { name })
+          await overlay.waitFor({ timeout: 5000 })
+          await overlay.tap({ position: { x: 10, y: 10 } })
+          await overlay.waitFor({ state: 'hidden' })
+        }
       },
       async fault(match, fault, times = 1) {
         const response = await page.request.post(`${baseUrl}/__demo/faults`, { data: { match, fault, times } })

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import type { Context } from 'hono'
 import type { EndpointKey } from '../app/core/endpoints'
 import { prepareDatabase } from './db/database'
@@ -12,6 +13,7 @@ import { createRandom } from './random'
 import { buildAreaTree } from './regions'
 import type { Region } from './regions'
 import { accountRoutes } from './routes/account'
+import { analysisRoutes } from './routes/analyses'
 import { appUpdateRoutes } from './routes/appUpdate'
 import { authRoutes } from './routes/auth'
 import { avatarRoutes, uploadedFileRoutes } from './routes/avatar'
@@ -19,9 +21,11 @@ import { bonusRoutes } from './routes/bonus'
 import type { ServerDeps } from './routes/define'
 import { eventRoutes } from './routes/events'
 import { homeRoutes } from './routes/home'
+import { pickListRoutes } from './routes/pickLists'
 import { policyRoutes } from './routes/policies'
 import { profileRoutes } from './routes/profile'
 import { smsRoutes } from './routes/sms'
+import { statisticsRoutes } from './routes/statistics'
 import { wechatRoutes } from './routes/wechat'
 import { webContentRoutes } from './routes/webContent'
 import { loadSettings } from './settings'
@@ -89,6 +93,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   if (options.demo) app.route('/__demo', demoRoutes({ faults, sms }))
 
   const api = new Hono()
+  // The region tree alone is a few hundred KB of JSON; phones get it compressed.
+  api.use(compress())
   api.use(async (c, next) => {
     const key = `${c.req.method} ${c.req.path.slice('/api'.length)}`
     const proceed = async () => {
@@ -110,6 +116,9 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   appUpdateRoutes(api, deps)
   eventRoutes(api, deps)
   bonusRoutes(api, deps)
+  pickListRoutes(api, deps)
+  statisticsRoutes(api, deps)
+  analysisRoutes(api, deps)
   app.route('/api', api)
 
   uploadedFileRoutes(app, uploads)

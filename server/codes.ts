@@ -27,6 +27,14 @@ export type IncomeType = keyof typeof incomeTypes
 export const incomeTypeCodes = Object.keys(incomeTypes) as IncomeType[]
 export const cashIncomeTypes = incomeTypeCodes.filter((type) => incomeTypes[type].account === cash)
 
+// Statistics scopes: the agent's own merchants, those of everyone below, or both.
+export const scopeCodes = ['all', 'under', 'team'] as const
+export type Scope = (typeof scopeCodes)[number]
+
+// Statistics periods as the app sends them: 1 year, 2 month, 3 day.
+export const periodCodes = ['1', '2', '3'] as const
+export type PeriodCode = (typeof periodCodes)[number]
+
 // Notice kinds: income message (seqNo is a rebate order), transfer message (seqNo is a batch), system notice.
 export const noticeTypes = { income: 1, transfer: 2, important: 3 } as const
 

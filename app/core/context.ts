@@ -18,6 +18,18 @@ export interface AppContext {
   shttp: ShopHttp
   utils: Utils
   bankType: BankType
+  /** Values computed once per run of the app, on their first use. */
+  perRun: PerRun
+}
+
+export type PerRun = <T>(key: string, make: () => T) => T
+
+export function createPerRun(): PerRun {
+  const values = new Map<string, unknown>()
+  return <T>(key: string, make: () => T): T => {
+    if (!values.has(key)) values.set(key, make())
+    return values.get(key) as T
+  }
 }
 
 export const appContextKey: InjectionKey<AppContext> = Symbol('app')

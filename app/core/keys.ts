@@ -34,6 +34,11 @@ export interface BrandEntry {
   [field: string]: unknown
 }
 
+/** The stored brand pick list: "全部" (every brand) first, then the brands as the back end sent them. */
+export function brandPickList(brands: BrandEntry[]): BrandEntry[] {
+  return [{ brandName: '全部', brandId: '' }, ...brands]
+}
+
 export interface RegionNode {
   id: string | number
   name: string

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import type { Database as SqliteDatabase } from 'better-sqlite3'
+import { lacksDictionaries, seedDictionaries } from './demoData/dictionaries'
 import { migrate } from './schema'
 import { lacksProgrammes, seedDemoData, seedProgrammes } from './seed'
 import type { SeedOptions } from './seed'
@@ -13,5 +14,6 @@ export function prepareDatabase(source: string | SqliteDatabase, seed: SeedOptio
   const { agents } = db.prepare('SELECT COUNT(*) AS agents FROM agents').get() as { agents: number }
   if (agents === 0) seedDemoData(db, seed)
   else if (lacksProgrammes(db)) seedProgrammes(db, seed)
+  if (lacksDictionaries(db)) seedDictionaries(db)
   return db
 }

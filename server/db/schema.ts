@@ -321,6 +321,25 @@ const migrations: string[] = [
     PRIMARY KEY (share_prop_id, agent_id)
   ) WITHOUT ROWID;
   `,
+  `
+  -- Pick lists the app asks for by type code, such as the payment channels.
+  CREATE TABLE dict_items (
+    dict_type_code TEXT NOT NULL,
+    dict_code TEXT NOT NULL,
+    dict_name TEXT NOT NULL,
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (dict_type_code, dict_code)
+  ) WITHOUT ROWID;
+
+  -- Statistics sum and page an agent's trades by time: the summed and filtered columns ride along, and id
+  -- keeps each agent's entries in page order, so a page stops reading after its rows.
+  DROP INDEX transactions_agent_time;
+  CREATE INDEX transactions_agent_stats ON transactions(agent_id, trans_time, id, amount_fen, trade_type, terminal_id);
+  -- Terminal analyses read each terminal's trades within a range.
+  CREATE INDEX transactions_terminal_time ON transactions(terminal_id, trans_time, amount_fen);
+  DROP INDEX rebates_agent_time;
+  CREATE INDEX rebates_agent_stats ON rebates(agent_id, rebate_time, id, rebate_type, source_agent_id, amount, terminal_id, transaction_id);
+  `,
 ]
 
 export const schemaVersion = migrations.length
