@@ -8,6 +8,7 @@ import { ensureDemoBuild } from '../scripts/build'
 import { statisticsApiRows } from './api'
 import { bundleRows, buildProduction } from './bundle'
 import { pagingRows } from './paging'
+import { pickerRows } from './picker'
 import { phoneSession } from './phone'
 import { withServer } from './session'
 import { runSteps } from './steps'
@@ -70,6 +71,15 @@ async function measure(report: Report, browser: Browser): Promise<void> {
       run: async () => {
         console.log('Measuring a page appended on reach-bottom ...')
         return withServer(ensureDemoBuild(root), (url) => pagingRows(browser, url, report.notes))
+      },
+    },
+  ])
+  await runSteps(report, [
+    {
+      measure: 'terminal picker with 1000 rows',
+      run: async () => {
+        console.log('Measuring the terminal picker ...')
+        return withServer(ensureDemoBuild(root), (url) => pickerRows(browser, url, report.notes))
       },
     },
   ])

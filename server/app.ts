@@ -21,11 +21,15 @@ import { bonusRoutes } from './routes/bonus'
 import type { ServerDeps } from './routes/define'
 import { eventRoutes } from './routes/events'
 import { homeRoutes } from './routes/home'
+import { merchantRoutes } from './routes/merchants'
 import { pickListRoutes } from './routes/pickLists'
 import { policyRoutes } from './routes/policies'
 import { profileRoutes } from './routes/profile'
 import { smsRoutes } from './routes/sms'
 import { statisticsRoutes } from './routes/statistics'
+import { teamRoutes } from './routes/team'
+import { terminalRoutes } from './routes/terminals'
+import { transferRoutes } from './routes/transfers'
 import { wechatRoutes } from './routes/wechat'
 import { webContentRoutes } from './routes/webContent'
 import { loadSettings } from './settings'
@@ -119,6 +123,10 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   pickListRoutes(api, deps)
   statisticsRoutes(api, deps)
   analysisRoutes(api, deps)
+  merchantRoutes(api, deps)
+  terminalRoutes(api, deps)
+  transferRoutes(api, deps)
+  teamRoutes(api, deps)
   app.route('/api', api)
 
   uploadedFileRoutes(app, uploads)

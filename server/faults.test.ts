@@ -103,12 +103,12 @@ describe('in-process overrides and error answers', () => {
 
   it('replace an answer until cleared, also for endpoints not served yet', async () => {
     t.server.override('GET /v1/index/getTopCount', () => fail(500, 'B0001', '系统繁忙'))
-    t.server.override('GET /v1/merchant/getCounts', (req) => ok(new URL(req.url).searchParams.get('x')))
+    t.server.override('GET /v1/goods/viewImages', (req) => ok(new URL(req.url).searchParams.get('x')))
     expect((await t.get(topCount)).body).toMatchObject({ code: 'B0001', message: '系统繁忙' })
-    expect((await t.get('/v1/merchant/getCounts', { query: { x: '7' } })).body.data).toBe('7')
+    expect((await t.get('/v1/goods/viewImages', { query: { x: '7' } })).body.data).toBe('7')
     t.server.clearOverrides()
     expect((await t.get(topCount)).status).toBe(401)
-    expect((await t.get('/v1/merchant/getCounts')).status).toBe(404)
+    expect((await t.get('/v1/goods/viewImages')).status).toBe(404)
   })
 
   it('answer an unexpected failure with the 500 envelope and log no error message', async () => {

@@ -340,6 +340,21 @@ const migrations: string[] = [
   DROP INDEX rebates_agent_time;
   CREATE INDEX rebates_agent_stats ON rebates(agent_id, rebate_time, id, rebate_type, source_agent_id, amount, terminal_id, transaction_id);
   `,
+  `
+  -- The policy a terminal runs under, chosen with its deposit version; empty until an agent picks one.
+  ALTER TABLE terminals ADD COLUMN policy_id INTEGER;
+  -- The team lists and counts read stock by owner, model and serial number.
+  CREATE INDEX terminals_owner_model ON terminals(owner_agent_id, model_id, sn_code);
+  -- A merchant raised to a purchase level by its signing agent.
+  CREATE TABLE merchant_upgrades (
+    id INTEGER PRIMARY KEY,
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    agent_id INTEGER NOT NULL REFERENCES agents(id),
+    buy_level_id INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX merchant_upgrades_merchant ON merchant_upgrades(merchant_id, created_at);
+  `,
 ]
 
 export const schemaVersion = migrations.length

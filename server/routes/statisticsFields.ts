@@ -5,7 +5,7 @@ import type { TimeRange } from '../time'
 import { idField, pageInput } from './fields'
 
 // The app sends an empty text for "any"; such a field is left out.
-const blankAsAbsent = <Schema extends z.ZodType>(schema: Schema) =>
+export const blankAsAbsent = <Schema extends z.ZodType>(schema: Schema) =>
   z.preprocess((value) => (value === '' ? undefined : value), schema.optional())
 
 const rangeField = (parse: (text: string) => TimeRange | undefined, message: string) =>
@@ -25,7 +25,7 @@ const periodField = z.enum(periodCodes, { error: '统计周期不正确，应为
 const searchTimeField = rangeField(searchRange, '查询时间不正确，应为 YYYY、YYYY-MM 或 YYYY-MM-DD').prefault('')
 
 export const brandIdField = blankAsAbsent(idField('机具品牌不正确'))
-const modelIdField = blankAsAbsent(idField('机具型号不正确'))
+export const modelIdField = blankAsAbsent(idField('机具型号不正确'))
 
 export const statisticsInput = pageInput.extend({
   teamFlag: scopeField,

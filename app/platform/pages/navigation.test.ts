@@ -66,7 +66,7 @@ describe('navigation', () => {
   it('says "敬请期待..." and stays for a page without a screen or outside the table', async () => {
     t = await openApp()
     await startSignedIn(t)
-    await t.nav.push('/pages/home/merchantList')
+    await t.nav.push('/pages/my/withdrawal')
     await t.nav.push('/pages/nowhere/at/all')
     expect(t.toasts).toEqual(['敬请期待...', '敬请期待...'])
     expect(paths()).toEqual(['pages/tabBar/home'])
