@@ -1,8 +1,8 @@
 import { createAgentApp } from './app'
-import { createWebPlatform } from './platform/web'
-import { installBrowserBack } from './platform/web/history'
-import { defaultSettings } from './core/settings'
-import { pageTable } from './platform/pages/pageTable'
+import { createWebPlatform } from '@/platform/web'
+import { installBrowserBack } from '@/platform/web/history'
+import { defaultSettings } from '@/core/settings'
+import { pageTable } from '@/platform/pages/pageTable'
 import './theme.css'
 
 const platform = createWebPlatform()

@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { build } from 'vite'
 import type { Rolldown } from 'vite'
-import { agentPages, shellPages } from '../app/platform/pages/pageList'
+import { agentPages, shellPages } from '@/platform/pages/pageList'
 import { budgeted, reported } from './table'
 import type { Row } from './table'
 

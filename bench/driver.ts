@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { demoAccounts } from '../server/db/seed'
-import { loadSettings } from '../server/settings'
+import { demoAccounts } from '@server/db/seed'
+import { loadSettings } from '@server/settings'
 
 export const loginInputs = (page: Page) => ({ phone: page.getByPlaceholder('输入手机号'), password: page.getByPlaceholder('输入密码') })
 

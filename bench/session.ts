@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
-import { startServer } from '../server/main'
+import { startServer } from '@server/main'
 
 /** Serves staticDir from a fresh demo server while use() runs, then stops it. */
 export async function withServer<T>(staticDir: string, use: (url: string) => Promise<T>): Promise<T> {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { startServer } from '../server/main'
+import { startServer } from '@server/main'
 
 // One server for the run, on a free port, with a fresh database; stopped when the run ends.
 export default async function setup() {

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process'
-import { startServer } from '../server/main'
+import { startServer } from '@server/main'
 
 // The back end on API_PORT (8080), Vite with hot reload in front of it.
 const apiPort = Number(process.env.API_PORT ?? 8080)

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { ensureDemoBuild } from './build'
-import { startServer } from '../server/main'
+import { startServer } from '@server/main'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const staticDir = ensureDemoBuild(root)

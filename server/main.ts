@@ -5,7 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { serve } from '@hono/node-server'
 import { createServer } from './app'
 import type { StandInServer } from './app'
-import { demoAccounts } from './db/seed'
+import { demoAccounts } from '@server/db/seed'
 import { loadSettings } from './settings'
 import { mountWebApp } from './webApp'
 

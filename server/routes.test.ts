@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { endpoints } from '../app/core/endpoints'
-import { testServer } from './testing/fixture'
+import { endpoints } from '@/core/endpoints'
+import { testServer } from '@server/testing/fixture'
 
 // The app sends its token flag here, but registration and reset verify before any session exists.
 const answeredWithoutSession = new Set(['POST /sms/verify'])

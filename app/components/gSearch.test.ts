@@ -2,15 +2,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fail, ok } from '../../server/envelope'
-import { openApp, type AppUnderTest } from '../testing/openApp'
-import { loginAs } from '../testing/session'
-import { appContextKey } from '../core/context'
+import { fail, ok } from '@server/envelope'
+import { openApp, type AppUnderTest } from '@/testing/openApp'
+import { loginAs } from '@/testing/session'
+import { appContextKey } from '@/core/context'
 import gSearch from './gSearch.vue'
-import type { SearchRecord } from './search/record'
-import { shortPayName, type Choice } from './search/searchLists'
-import { listModels } from '../../server/db/queries/pickLists'
-import { startSignedIn } from '../testing/session'
+import type { SearchRecord } from '@/components/search/record'
+import { shortPayName, type Choice } from '@/components/search/searchLists'
+import { listModels } from '@server/areas/home/pickListQueries'
+import { startSignedIn } from '@/testing/session'
 
 let t: AppUnderTest | undefined
 let sheet: VueWrapper | undefined

@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { openApp, type AppUnderTest } from '../testing/openApp'
-import { startSignedIn } from '../testing/session'
-import { appContextKey } from '../core/context'
+import { openApp, type AppUnderTest } from '@/testing/openApp'
+import { startSignedIn } from '@/testing/session'
+import { appContextKey } from '@/core/context'
 import gTitleBlock from './gTitleBlock.vue'
 
 let t: AppUnderTest | undefined

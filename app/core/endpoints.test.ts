@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../../server/app'
+import { createServer } from '@server/app'
 import { endpoints, type Endpoint } from './endpoints'
 
 const appDir = fileURLToPath(new URL('..', import.meta.url))

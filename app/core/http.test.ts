@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform } from '../testing/memoryPlatform'
+import { createMemoryPlatform } from '@/testing/memoryPlatform'
 import { createStore } from './keys'
 import { createHttp } from './http'
-import type { Navigator } from '../platform/pages/runtime'
+import type { Navigator } from '@/platform/pages/runtime'
 
 type Reply = () => Response | Promise<Response>
 

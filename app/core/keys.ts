@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/types'
+import type { KeyValueStore } from '@/platform/types'
 import type { Profile } from './profile'
 
 // Every key of the device store, with the type of its value. A key never written reads as "".

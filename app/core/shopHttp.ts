@@ -1,5 +1,5 @@
-import type { Platform } from '../platform/types'
-import { TransportError } from '../platform/types'
+import type { Platform } from '@/platform/types'
+import { TransportError } from '@/platform/types'
 import { queryString, loadingText, networkFailureText, type Fields } from './http'
 import type { Store } from './keys'
 import { requestTimeoutMs } from './settings'

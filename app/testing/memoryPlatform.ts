@@ -1,5 +1,5 @@
-import { TransportError, type HttpRequest, type ModalOptions, type PickedFile, type Platform, type SystemInfo, type ToastOptions } from '../platform/types'
-import { createSanitizer } from '../platform/web/sanitize'
+import { TransportError, type HttpRequest, type ModalOptions, type PickedFile, type Platform, type SystemInfo, type ToastOptions } from '@/platform/types'
+import { createSanitizer } from '@/platform/web/sanitize'
 
 export interface RecordedRequest {
   method: string

@@ -1,10 +1,10 @@
 import { vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createAgentApp } from '../app'
-import { defaultSettings } from '../core/settings'
-import type { SystemInfo } from '../platform/types'
-import { createServer, type ServerOptions } from '../../server/app'
-import { createSeedCache } from '../../server/db/seedCache'
+import { createAgentApp } from '@/app'
+import { defaultSettings } from '@/core/settings'
+import type { SystemInfo } from '@/platform/types'
+import { createServer, type ServerOptions } from '@server/app'
+import { createSeedCache } from '@server/db/seedCache'
 import { createMemoryPlatform, type RecordedRequest } from './memoryPlatform'
 
 export interface OpenAppOptions {

@@ -1,9 +1,9 @@
-import type { Platform } from '../platform/types'
-import { TransportError } from '../platform/types'
-import type { Navigator } from '../platform/pages/runtime'
-import type { Store } from '../core/keys'
-import type { Settings } from '../core/settings'
-import { asProfile } from '../core/profile'
+import type { Platform } from '@/platform/types'
+import { TransportError } from '@/platform/types'
+import type { Navigator } from '@/platform/pages/runtime'
+import type { Store } from '@/core/keys'
+import type { Settings } from '@/core/settings'
+import { asProfile } from '@/core/profile'
 import { objectData } from './objectData'
 
 export interface PaymentData {

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { refusals } from '../envelope'
+import { refusals } from '@server/envelope'
 import { findSession } from './sessions'
 
 // The app sends the raw token; a "Bearer " prefix is tolerated for other clients.

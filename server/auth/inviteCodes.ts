@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { inviteCodeTaken } from '../db/queries/agents'
+import { inviteCodeTaken } from '@server/areas/account/queries'
 
 const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789'
 const LENGTH = 13

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import { findLogin, setPasswordHash } from '../db/queries/agents'
-import { refuse } from '../envelope'
-import type { Settings } from '../settings'
+import { findLogin, setPasswordHash } from '@server/areas/account/queries'
+import { refuse } from '@server/envelope'
+import type { Settings } from '@server/settings'
 import { burnPasswordCheck, hashCost, hashPassword, verifyPassword } from './passwords'
 import { clearFailures, isThrottled, recordFailure } from './throttle'
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import type { Database as SqliteDatabase } from 'better-sqlite3'
-import { lacksDictionaries, seedDictionaries } from './demoData/dictionaries'
+import { lacksDictionaries, seedDictionaries } from '@server/db/demoData/dictionaries'
 import { migrate } from './schema'
 import { lacksProgrammes, seedDemoData, seedProgrammes } from './seed'
 import type { SeedOptions } from './seed'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadSettings } from '../settings'
+import { loadSettings } from '@server/settings'
 import { createSeedCache } from './seedCache'
 
 const settings = loadSettings({})

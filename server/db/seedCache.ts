@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import type { Database as SqliteDatabase } from 'better-sqlite3'
-import { dayStartMs } from '../time'
+import { dayStartMs } from '@server/time'
 import { prepareDatabase } from './database'
 import type { SeedOptions } from './seed'
 

@@ -1,6 +1,6 @@
 import { z } from 'zod'
-import { fail } from '../envelope'
-import type { Random } from '../random'
+import { fail } from '@server/envelope'
+import type { Random } from '@server/random'
 
 export type Fault =
   | { kind: 'delay'; ms: number }

@@ -1,11 +1,11 @@
 import { Hono } from 'hono'
 import { z } from 'zod'
-import { fail, ok, refusals } from '../envelope'
-import { mobileField } from '../routes/fields'
-import type { SmsOutbox } from '../sms/outbox'
+import { fail, ok, refusals } from '@server/envelope'
+import { mobileField } from '@server/fields'
+import type { SmsOutbox } from '@server/areas/account/smsOutbox'
 import type { FaultRegistry } from './faults'
 import { faultRequest } from './faults'
-import { validate } from '../routes/define'
+import { validate } from '@server/define'
 
 interface DemoControls {
   faults: FaultRegistry

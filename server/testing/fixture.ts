@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import { createServer } from '../app'
-import type { ServerOptions, StandInServer } from '../app'
-import { createSeedCache } from '../db/seedCache'
-import type { Envelope } from '../envelope'
+import { createServer } from '@server/app'
+import type { ServerOptions, StandInServer } from '@server/app'
+import { createSeedCache } from '@server/db/seedCache'
+import type { Envelope } from '@server/envelope'
 
 // The moment every server test starts at: mid-month, mid-morning in Shanghai.
 export const demoNow = new Date('2024-03-15T10:00:00+08:00')

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { Scope } from '../codes'
+import type { Scope } from '@server/codes'
 import { subtreeIds } from './fixture'
 
 // What the statistics screens send, with everything open and one big page unless a test says otherwise.

@@ -3,9 +3,9 @@ import { ink } from '../../scripts/pictures/palette'
 import type { Glyph } from '../../scripts/pictures/glyphs'
 import { chart, coin, coinStack, crown, diamond, gift, pieShare, pos, shieldCheck, star } from '../../scripts/pictures/glyphs'
 import { circle, doc, group, linear, paint, path, place, rect, text } from '../../scripts/pictures/svg'
-import { bonusLadders } from '../bonus/ladders'
-import { levels, merchantFeeBasisPoints } from '../db/demoData/catalogue'
-import { PAYDAY } from '../time'
+import { bonusLadders } from '@server/areas/bonus/ladders'
+import { levels, merchantFeeBasisPoints } from '@server/db/demoData/catalogue'
+import { PAYDAY } from '@server/time'
 
 export interface WapPicture {
   file: string

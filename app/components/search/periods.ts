@@ -1,4 +1,4 @@
-import type { PerRun } from '../../core/context'
+import type { PerRun } from '@/core/context'
 
 export interface PeriodLists {
   /** Whole years from 2022 to the year the app started in. */

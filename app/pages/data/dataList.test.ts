@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { fail, ok } from '../../../server/envelope'
-import { openApp, type AppUnderTest } from '../../testing/openApp'
-import { startSignedIn } from '../../testing/session'
-import { formatMoney, formatMoneyName } from '../../utils/filters'
+import { fail, ok } from '@server/envelope'
+import { openApp, type AppUnderTest } from '@/testing/openApp'
+import { startSignedIn } from '@/testing/session'
+import { formatMoney, formatMoneyName } from '@/utils/filters'
 
 let t: AppUnderTest
 afterEach(() => t.close())

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { fail, ok } from '../../../server/envelope'
-import { openApp, type AppUnderTest } from '../../testing/openApp'
-import { startSignedIn } from '../../testing/session'
+import { fail, ok } from '@server/envelope'
+import { openApp, type AppUnderTest } from '@/testing/openApp'
+import { startSignedIn } from '@/testing/session'
 
 let t: AppUnderTest
 afterEach(() => t.close())

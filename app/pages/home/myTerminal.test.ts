@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { fail, ok } from '../../../server/envelope'
-import { openApp, type AppUnderTest } from '../../testing/openApp'
-import { startSignedIn } from '../../testing/session'
-import { serverAnswer } from '../../components/terminals/serverAnswer'
+import { fail, ok } from '@server/envelope'
+import { openApp, type AppUnderTest } from '@/testing/openApp'
+import { startSignedIn } from '@/testing/session'
+import { serverAnswer } from '@/testing/serverAnswer'
 
 let t: AppUnderTest
 afterEach(() => t.close())

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fail, ok } from '../../../server/envelope'
-import type { EndpointKey } from '../../core/endpoints'
-import { openApp, type AppUnderTest } from '../../testing/openApp'
-import { startSignedIn } from '../../testing/session'
+import { fail, ok } from '@server/envelope'
+import type { EndpointKey } from '@/core/endpoints'
+import { openApp, type AppUnderTest } from '@/testing/openApp'
+import { startSignedIn } from '@/testing/session'
 
 let t: AppUnderTest
 afterEach(() => t.close())

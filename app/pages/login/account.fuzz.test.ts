@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { ok } from '../../../server/envelope'
-import { openApp, type AppUnderTest } from '../../testing/openApp'
-import { garbageFor, seededRandom } from '../../testing/garbage'
+import { ok } from '@server/envelope'
+import { openApp, type AppUnderTest } from '@/testing/openApp'
+import { garbageFor, seededRandom } from '@/testing/garbage'
 
 let t: AppUnderTest
 afterEach(() => t.close())

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { watch } from 'vue'
-import { openApp, type AppUnderTest } from '../../testing/openApp'
+import { openApp, type AppUnderTest } from '@/testing/openApp'
 
 let t: AppUnderTest
 afterEach(() => t.close())

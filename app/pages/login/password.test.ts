@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { openApp, type AppUnderTest } from '../../testing/openApp'
-import { fail, ok } from '../../../server/envelope'
+import { openApp, type AppUnderTest } from '@/testing/openApp'
+import { fail, ok } from '@server/envelope'
 
 let t: AppUnderTest
 afterEach(() => t.close())

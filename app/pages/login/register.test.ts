@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { watch } from 'vue'
-import { openApp, type AppUnderTest } from '../../testing/openApp'
-import { fail, ok } from '../../../server/envelope'
-import type { EndpointKey } from '../../core/endpoints'
+import { openApp, type AppUnderTest } from '@/testing/openApp'
+import { fail, ok } from '@server/envelope'
+import type { EndpointKey } from '@/core/endpoints'
 
 let t: AppUnderTest
 afterEach(() => t.close())

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { openApp, type AppUnderTest } from '../../testing/openApp'
-import { startSignedIn } from '../../testing/session'
+import { openApp, type AppUnderTest } from '@/testing/openApp'
+import { startSignedIn } from '@/testing/session'
 
 let t: AppUnderTest
 afterEach(() => t.close())

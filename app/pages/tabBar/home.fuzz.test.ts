@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { ok } from '../../../server/envelope'
-import { openApp, type AppUnderTest } from '../../testing/openApp'
-import { startSignedIn } from '../../testing/session'
-import { garbageFor, seededRandom } from '../../testing/garbage'
-import type { EndpointKey } from '../../core/endpoints'
+import { ok } from '@server/envelope'
+import { openApp, type AppUnderTest } from '@/testing/openApp'
+import { startSignedIn } from '@/testing/session'
+import { garbageFor, seededRandom } from '@/testing/garbage'
+import type { EndpointKey } from '@/core/endpoints'
 
 let t: AppUnderTest
 afterEach(() => t.close())

@@ -1,5 +1,5 @@
 import { createApp, reactive } from 'vue'
-import type { ModalOptions, ToastOptions } from '../types'
+import type { ModalOptions, ToastOptions } from '@/platform/types'
 import FeedbackLayer from './FeedbackLayer.vue'
 
 export interface FeedbackState {

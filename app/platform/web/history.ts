@@ -1,4 +1,4 @@
-import type { PageRuntime } from '../pages/runtime'
+import type { PageRuntime } from '@/platform/pages/runtime'
 
 // The browser's back is the app's back: one guard entry sits above the app's own history entry
 // while pages can be closed; on a root page the back action leaves the app.

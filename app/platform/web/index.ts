@@ -1,5 +1,5 @@
-import type { Platform, SystemInfo } from '../types'
-import { appVersionName } from '../../core/settings'
+import type { Platform, SystemInfo } from '@/platform/types'
+import { appVersionName } from '@/core/settings'
 import { createLocalStore } from './storage'
 import { download, request, upload } from './network'
 import { createFeedback } from './feedback'

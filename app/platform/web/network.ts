@@ -1,4 +1,4 @@
-import { TransportError, type DownloadRequest, type DownloadResult, type HttpRequest, type HttpResponse, type UploadRequest } from '../types'
+import { TransportError, type DownloadRequest, type DownloadResult, type HttpRequest, type HttpResponse, type UploadRequest } from '@/platform/types'
 
 async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController()

@@ -1,4 +1,4 @@
-import type { PickedFile, PosterSpec } from '../types'
+import type { PickedFile, PosterSpec } from '@/platform/types'
 
 export function choosePicture(source: 'album' | 'camera' | 'any'): Promise<PickedFile | null> {
   return new Promise((resolve) => {

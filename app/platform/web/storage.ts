@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../types'
+import type { KeyValueStore } from '@/platform/types'
 
 // Each key under its own name, the value as JSON; unreadable values count as never written.
 export function createLocalStore(storage: Storage): KeyValueStore {

@@ -1,5 +1,5 @@
-import { teamBonus } from '../../bonus/ladders'
-import { monthStartMs, paydayMs, shanghaiText } from '../../time'
+import { teamBonus } from '@server/areas/bonus/ladders'
+import { monthStartMs, paydayMs, shanghaiText } from '@server/time'
 import type { SeedContext } from './context'
 
 const MONTHS_BACK = 6

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import type { Random } from '../../random'
-import type { Settings } from '../../settings'
-import { DAY_MS } from '../../time'
+import type { Random } from '@server/random'
+import type { Settings } from '@server/settings'
+import { DAY_MS } from '@server/time'
 
 export interface SeedContext {
   db: Database

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { PaymentType } from '../../codes'
+import type { PaymentType } from '@server/codes'
 import { insertAll } from './context'
 
 export const dictTypes = { channel: 'channel_type' } as const

@@ -1,7 +1,7 @@
 import { demoAccounts } from './agents'
-import { taskProgress } from '../../events/tasks'
-import type { WishMetric } from '../../events/progress'
-import { monthStartMs, paydayMs, shanghaiText, DAY_MS } from '../../time'
+import { taskProgress } from '@server/areas/events/tasks'
+import type { WishMetric } from '@server/areas/events/progress'
+import { monthStartMs, paydayMs, shanghaiText, DAY_MS } from '@server/time'
 import type { SeedContext } from './context'
 import { insertAll, momentBetween } from './context'
 

@@ -1,4 +1,4 @@
-import type { Random } from '../../random'
+import type { Random } from '@server/random'
 
 const surnames = Array.from('王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗梁宋郑谢韩唐冯于董萧程曹袁邓许傅沈曾彭吕苏卢蒋蔡贾丁魏薛叶阎余潘杜戴夏钟汪田任姜范方石姚谭廖邹熊金陆郝孔白崔康毛邱秦江史顾侯邵孟龙万段雷钱汤尹黎易常武乔贺赖龚文')
 const givenChars = Array.from('明轩浩然子涵宇航欣怡思远嘉诚俊杰佳琪梓萱雨泽文博一鸣晓东建华海峰丽娟秀英志强永康春燕立新国栋淑芬振宇婷婷晨阳若溪')

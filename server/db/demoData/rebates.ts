@@ -1,6 +1,6 @@
-import { incomeTypes, accountKinds } from '../../codes'
-import type { IncomeType } from '../../codes'
-import { shanghaiText } from '../../time'
+import { incomeTypes, accountKinds } from '@server/codes'
+import type { IncomeType } from '@server/codes'
+import { shanghaiText } from '@server/time'
 import type { SeedContext } from './context'
 
 export interface SeedRebate {

@@ -1,4 +1,4 @@
-import { monthStartMs, paydayMs, DAY_MS } from '../../time'
+import { monthStartMs, paydayMs, DAY_MS } from '@server/time'
 import type { SeedAgent } from './agents'
 import type { SeedContext } from './context'
 import type { SeedRebate } from './rebates'

@@ -1,5 +1,5 @@
 import { areaList } from '@vant/area-data'
-import { dayStartMs, monthStartMs, shanghaiText, DAY_MS } from '../../time'
+import { dayStartMs, monthStartMs, shanghaiText, DAY_MS } from '@server/time'
 import type { AgentRole, SeedAgent } from './agents'
 import type { SeedModel } from './catalogue'
 import type { SeedContext } from './context'

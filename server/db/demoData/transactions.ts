@@ -1,5 +1,5 @@
-import type { PaymentType } from '../../codes'
-import { dayStartMs, shanghaiText, DAY_MS } from '../../time'
+import type { PaymentType } from '@server/codes'
+import { dayStartMs, shanghaiText, DAY_MS } from '@server/time'
 import type { SeedAgent } from './agents'
 import { levels, merchantFeeBasisPoints } from './catalogue'
 import type { SeedContext } from './context'

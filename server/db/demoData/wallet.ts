@@ -1,5 +1,5 @@
-import { accountKinds } from '../../codes'
-import { shanghaiText, DAY_MS } from '../../time'
+import { accountKinds } from '@server/codes'
+import { shanghaiText, DAY_MS } from '@server/time'
 import { demoAgent } from './agents'
 import type { SeedAgent } from './agents'
 import type { SeedModel } from './catalogue'

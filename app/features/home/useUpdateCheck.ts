@@ -1,0 +1,59 @@
+import { ref } from 'vue'
+import type { AppContext } from '@/core/context'
+import { asText, isRecord } from '@/core/values'
+
+/** "1.4.5" → 145: the digits joined, as the back end's versions are compared. */
+export function versionNumber(name: unknown): number {
+  const digits = asText(name).replace(/\./g, '')
+  return /^\d+$/.test(digits) ? Number(digits) : NaN
+}
+
+const installDelayMs = 500
+
+export function useUpdateCheck({ http, platform, settings }: AppContext) {
+  const updateFalg = ref(false)
+  const versionO = ref('')
+  const updateContent = ref<string[]>([])
+  const upRoute = ref('')
+  const proFalg = ref(false)
+  const update = ref(0)
+  let downloaded = ''
+
+  async function check() {
+    updateFalg.value = false
+    if (platform.systemInfo().platform !== 'android') return
+    const installed = versionNumber(platform.appVersionName())
+    const answer = await http.get('/v1/app/version/info', '', true)
+    if (!isRecord(answer)) return
+    const offered = versionNumber(answer.version)
+    if (!(installed < offered)) return
+    versionO.value = asText(answer.version)
+    updateContent.value = asText(answer.Content).split('&')
+    upRoute.value = new URL(asText(answer.downloadUrl), settings.webHost + '/').href
+    update.value = 0
+    updateFalg.value = true
+  }
+
+  async function install() {
+    if (!downloaded) return
+    if (await platform.installPackage(downloaded)) {
+      platform.toast({ text: '更新成功，重启中', icon: 'none' })
+      platform.restartApp()
+    }
+  }
+
+  async function startDownload() {
+    if (proFalg.value) return
+    proFalg.value = true
+    try {
+      const result = await platform.download({ url: upRoute.value, timeoutMs: 60000, onProgress: (percent) => (update.value = percent) })
+      if (result.status !== 200) return
+      downloaded = result.filePath
+      setTimeout(() => void install(), installDelayMs)
+    } catch {
+      // A failed download leaves the bar where it stopped until the next start.
+    }
+  }
+
+  return { updateFalg, versionO, updateContent, upRoute, proFalg, update, check, startDownload, install }
+}

@@ -1,0 +1,34 @@
+import { asText } from '@/core/values'
+
+// A notice of /v1/notice/page, as far as the message centre reads it.
+export interface Message {
+  notId?: number | string
+  notType?: number | string
+  notTitle?: string
+  notContent?: string
+  gmtCreate?: string
+  seqNo?: number | string
+}
+
+export interface NoticeKind {
+  name: string
+  icon: string
+  /** The page "查看详情" opens; null for the system notice, whose content is shown in place. */
+  detail: string | null
+}
+
+const transferDetail = (seqNo: string) => `/pages/home/toolsListDetail?batchNumber=${encodeURIComponent(seqNo)}`
+
+export function noticeKind(message: Message): NoticeKind {
+  const seqNo = asText(message.seqNo)
+  switch (asText(message.notType)) {
+    case '1':
+      return { name: '收益消息', icon: 'msg3', detail: `/pages/data/incomeDetail?rebateOrder=${encodeURIComponent(seqNo)}` }
+    case '2':
+      return { name: '订单消息', icon: 'msg2', detail: transferDetail(seqNo) }
+    case '3':
+      return { name: '系统消息', icon: 'msg1', detail: null }
+    default:
+      return { name: '系统消息', icon: '', detail: transferDetail(seqNo) }
+  }
+}

@@ -1,0 +1,70 @@
+import { asText } from '@/core/values'
+
+/** Whose merchants a list covers, sent as `teamFlag`. */
+export type Scope = 'all' | 'under' | 'team'
+/** How a list groups its period, sent as `searchTimeFlag`: year, month, day. */
+export type Period = '1' | '2' | '3'
+
+export interface Choice<Code extends string> {
+  title: string
+  code: Code
+}
+
+export const scopeTabs: readonly Choice<Scope>[] = [
+  { title: '全部', code: 'all' },
+  { title: '直属', code: 'under' },
+  { title: '团队', code: 'team' },
+]
+
+export const periodChips: readonly Choice<Period>[] = [
+  { title: '日', code: '3' },
+  { title: '月', code: '2' },
+  { title: '年', code: '1' },
+]
+
+export function isScope(code: unknown): code is Scope {
+  return scopeTabs.some((tab) => tab.code === code)
+}
+
+export function isPeriod(code: unknown): code is Period {
+  return periodChips.some((chip) => chip.code === code)
+}
+
+const payTypeNames = new Map([
+  ['STAND', '刷卡'],
+  ['ALIPAY', '支付宝'],
+  ['WXPAY', '微信'],
+  ['FLASH', '云闪付'],
+  ['UNIONPAY', '银联二维码'],
+  ['QUICKPAY', '快捷支付'],
+])
+
+const incomeTypeNames = new Map([
+  ['TRANS', '交易分润'],
+  ['ACTIVE', '激活奖励'],
+  ['STAND', '达标奖励'],
+  ['FLOW', '流量卡奖励'],
+  ['DEPOSTI', '押金奖励'],
+  ['INTEGRAL', '积分'],
+  ['DIAMOND', '钻石领导奖'],
+  ['LEADER', '领导奖励'],
+  ['BUY_REWAED', '采购奖励'],
+  ['SHARE_RED', '分红'],
+  ['HDOU', '禾豆'],
+  ['ALLOWANCE', '管理津贴'],
+])
+
+// Income types paid once a month or more rarely: one scope and no day chip.
+const singleScopeTitles = new Map([
+  ['LEADER', '领导奖励'],
+  ['DIAMOND', '钻石领导'],
+  ['SHARE_RED', '分红奖励'],
+])
+
+/** A code outside the table has no name. */
+export const payTypeName = (code: unknown): string => payTypeNames.get(asText(code)) ?? ''
+export const incomeTypeName = (code: unknown): string => incomeTypeNames.get(asText(code)) ?? ''
+export const singleScopeTitle = (code: unknown): string | undefined => singleScopeTitles.get(asText(code))
+
+/** Beans, not money: shown without the currency sign. */
+export const isBeanIncome = (code: unknown): boolean => asText(code) === 'HDOU'

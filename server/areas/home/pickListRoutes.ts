@@ -1,0 +1,25 @@
+import type { Hono } from 'hono'
+import { z } from 'zod'
+import { listDictItems, listModels } from './pickListQueries'
+import { defineRoute } from '@server/define'
+import type { ServerDeps } from '@server/define'
+import { brandIdField } from '@server/statisticsFields'
+
+// An unknown type code has no entries: the app shows no chips.
+const dictInput = z.object({
+  dictTypeCode: z.string({ error: '请填写字典类型' }).trim().min(1, '请填写字典类型').max(64, '字典类型不正确'),
+})
+
+export function pickListRoutes(api: Hono, deps: ServerDeps): void {
+  const { db } = deps
+
+  defineRoute(api, deps, 'GET /dict/list', {
+    input: dictInput,
+    handle: ({ input }) => listDictItems(db, input.dictTypeCode),
+  })
+
+  defineRoute(api, deps, 'GET /v1/brandModel/list', {
+    input: z.object({ brandId: brandIdField }),
+    handle: ({ input }) => listModels(db, input.brandId),
+  })
+}
