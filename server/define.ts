@@ -1,8 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Context, Hono } from 'hono'
 import type { z } from 'zod'
-import { endpoints } from '@/core/endpoints'
-import type { EndpointKey } from '@/core/endpoints'
+import type { AnyEndpoint, WireAnswerOf } from '@/api/endpoint'
 import { authenticatedAgent } from '@server/auth/authenticate'
 import { ok, refusals } from './envelope'
 import type { Region } from './regions'
@@ -29,17 +28,17 @@ export interface Call<Input> {
   context: Context
 }
 
-interface RouteDefinition<Schema extends z.ZodType> {
+interface RouteDefinition<Schema extends z.ZodType, Answer> {
   input?: Schema
   // Answers without a session although the app sends its token flag (used before an account exists).
   anonymous?: true
-  handle: (call: Call<z.infer<Schema>>) => unknown
+  // Its result must be of the endpoint's answer shape: a wrong or missing field fails the build.
+  handle: (call: Call<z.infer<Schema>>) => Answer | Promise<Answer>
 }
 
 // Registers one endpoint of the shared table: its method, its token rule, validated input, and the envelope.
-export function defineRoute<Schema extends z.ZodType>(api: Hono, deps: ServerDeps, key: EndpointKey, route: RouteDefinition<Schema>): void {
-  const endpoint = endpoints[key]
-  const path = key.slice(key.indexOf(' ') + 1)
+export function defineRoute<E extends AnyEndpoint, Schema extends z.ZodType>(api: Hono, deps: ServerDeps, endpoint: E, route: RouteDefinition<Schema, WireAnswerOf<E>>): void {
+  const { key, path } = endpoint
   const register = endpoint.method === 'GET' ? api.get.bind(api) : api.post.bind(api)
   register(path, async (c) => {
     const now = deps.clock()

@@ -1,122 +1,46 @@
-// Every call the app makes to the agent API: method, path, whether the session token goes along,
-// and how the body travels. A test checks the app's calls and the server's routes against it.
+// The one table of every endpoint, gathered from the area modules of app/api/. Tests and the server
+// read it; the app's pages import their area module instead, so a page's chunk carries only its own shapes.
+import type { AnyEndpoint } from '@/api/endpoint'
+import { accountApi } from '@/api/account'
+import { analysesApi } from '@/api/analyses'
+import { bonusApi } from '@/api/bonus'
+import { eventsApi } from '@/api/events'
+import { homeApi } from '@/api/home'
+import { invitationApi } from '@/api/invitation'
+import { merchantsApi } from '@/api/merchants'
+import { messagesApi } from '@/api/messages'
+import { onboardingApi } from '@/api/onboarding'
+import { partnersApi } from '@/api/partners'
+import { pickListsApi } from '@/api/pickLists'
+import { shopApi } from '@/api/shop'
+import { statisticsApi } from '@/api/statistics'
+import { terminalsApi } from '@/api/terminals'
+import { transferApi } from '@/api/transfer'
+import { walletApi } from '@/api/wallet'
 
-export type BodyKind = 'query' | 'form' | 'json' | 'multipart'
-
-export interface Endpoint {
-  method: 'GET' | 'POST'
-  token: boolean
-  body: BodyKind
+export const apiModules = {
+  accountApi,
+  analysesApi,
+  bonusApi,
+  eventsApi,
+  homeApi,
+  invitationApi,
+  merchantsApi,
+  messagesApi,
+  onboardingApi,
+  partnersApi,
+  pickListsApi,
+  shopApi,
+  statisticsApi,
+  terminalsApi,
+  transferApi,
+  walletApi,
 }
 
-export const endpoints = {
-  'GET /dict/list': { method: 'GET', token: true, body: 'query' },
-  'POST /sms/sendMessageForHuawei': { method: 'POST', token: false, body: 'form' },
-  'POST /sms/verify': { method: 'POST', token: true, body: 'form' },
-  'POST /v1/agent/adjustAgentLevel': { method: 'POST', token: true, body: 'form' },
-  'GET /v1/agent/agentCountTopTen': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/agent/agentInfoByPhone': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/agent/buyLevelList': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/agent/getAgentCount': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/agent/getAgentList': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/agent/getDataGeneral': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/agent/getDetail': { method: 'GET', token: true, body: 'query' },
-  'POST /v1/agent/isLogin': { method: 'POST', token: true, body: 'form' },
-  'POST /v1/agent/login': { method: 'POST', token: false, body: 'json' },
-  'POST /v1/agent/register': { method: 'POST', token: false, body: 'json' },
-  'POST /v1/agent/resetPassword': { method: 'POST', token: false, body: 'json' },
-  'GET /v1/agent/sub/activationAnalysis': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/agent/sub/activeAnalysis': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/agent/sub/tiaJunAnalysis': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/agent/viewImages': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/app/version/info': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/brandBase/list': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/brandModel/list': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/getAreaList': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/goods/viewImages': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/goodsInfo/getGoodsDetail': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/goodsInfo/getGoodsList': { method: 'GET', token: true, body: 'query' },
-  'POST /v1/goodsOrder/aliPayOrder': { method: 'POST', token: true, body: 'form' },
-  'GET /v1/goodsOrder/cancelOrder': { method: 'GET', token: true, body: 'query' },
-  'POST /v1/goodsOrder/createOrder': { method: 'POST', token: true, body: 'json' },
-  'GET /v1/goodsOrder/getOrderDetail': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/goodsOrder/getOrderList': { method: 'GET', token: true, body: 'query' },
-  'POST /v1/goodsOrder/integrALIPAY': { method: 'POST', token: true, body: 'form' },
-  'POST /v1/goodsOrder/integralPay': { method: 'POST', token: true, body: 'form' },
-  'POST /v1/goodsOrder/jeepay': { method: 'POST', token: true, body: 'form' },
-  'POST /v1/goodsOrder/hdouPay': { method: 'POST', token: true, body: 'form' },
-  'GET /v1/index/activationAnalysis': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/index/activeAnalysis': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/index/getCarouse': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/index/getTopCount': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/index/invitationCode': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/index/taiJunAnalysis': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/merchant/getCounts': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/merchant/getMerchantClass': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/merchant/getMerchantDetail': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/merchant/getMerchantList': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/merchant/getTransOverview': { method: 'GET', token: true, body: 'query' },
-  'POST /v1/merchant/merchantUpgrade': { method: 'POST', token: true, body: 'json' },
-  'GET /v1/merchant/stageReward': { method: 'GET', token: true, body: 'query' },
-  'POST /v1/merchant/transfer': { method: 'POST', token: true, body: 'form' },
-  'GET /v1/notice/page': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/personalCenter/accountBalance': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/personalCenter/accountLogDetail': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/personalCenter/accountLogList': { method: 'GET', token: true, body: 'query' },
-  'POST /v1/personalCenter/addBankCard': { method: 'POST', token: true, body: 'json' },
-  'GET /v1/personalCenter/agreementPolicyDetail': { method: 'GET', token: true, body: 'query' },
-  'POST /v1/personalCenter/apply': { method: 'POST', token: true, body: 'json' },
-  'POST /v1/personalCenter/applyAuthentication': { method: 'POST', token: true, body: 'form' },
-  'POST /v1/personalCenter/deleteAddress': { method: 'POST', token: true, body: 'form' },
-  'GET /v1/personalCenter/getAddressList': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/personalCenter/getAgentBankInfos': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/personalCenter/getParents': { method: 'GET', token: true, body: 'query' },
-  'POST /v1/personalCenter/nameEnterId': { method: 'POST', token: true, body: 'form' },
-  'POST /v1/personalCenter/newAddressOrUpdate': { method: 'POST', token: true, body: 'json' },
-  'GET /v1/personalCenter/personInfo': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/personalCenter/selfPickupAddress': { method: 'GET', token: true, body: 'query' },
-  'POST /v1/personalCenter/transfer': { method: 'POST', token: true, body: 'form' },
-  'POST /v1/personalCenter/updatePass': { method: 'POST', token: true, body: 'form' },
-  'POST /v1/personalCenter/uploadShowName': { method: 'POST', token: true, body: 'form' },
-  'GET /v1/rebate/getRebateCountList': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/rebate/getRebateDetail': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/receive/wish': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/shareProp/getExpectRed': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/shareProp/getLastMonthProp': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/shareProp/getSharePropRedDetail': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/terminal/getBrandTermCount': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/terminal/getCount': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/terminal/getMyCount': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/terminal/getMyTermList': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/terminal/getPolicy': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/terminal/getTeamCount': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/terminal/getTermDetail': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/terminal/getTermList': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/terminal/queryPolicyList': { method: 'GET', token: true, body: 'query' },
-  'POST /v1/terminal/setDeposit': { method: 'POST', token: true, body: 'form' },
-  'GET /v1/terminal/transferDetail': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/terminal/transferList': { method: 'GET', token: true, body: 'query' },
-  'POST /v1/terminal/transferTermSave': { method: 'POST', token: true, body: 'json' },
-  'GET /v1/trans/getTransCount': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/trans/getTransCountList': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/trans/getTransDetail': { method: 'GET', token: true, body: 'query' },
-  'GET /v1/trans/getTransLimitList': { method: 'GET', token: true, body: 'query' },
-  'POST /v1/userCenter/uploadAvatar': { method: 'POST', token: true, body: 'multipart' },
-  'POST /v1/wish/grant/log': { method: 'POST', token: true, body: 'json' },
-  'POST /v1/wish/page': { method: 'POST', token: true, body: 'json' },
-  'POST /v1/wish/rules': { method: 'POST', token: true, body: 'form' },
-  'POST /v1/wish/type/list': { method: 'POST', token: true, body: 'form' },
-  'POST /v2/merchant/incoming/point/company/micro/register/record': { method: 'POST', token: true, body: 'form' },
-  'POST /v2/merchant/incoming/point/companyRegister': { method: 'POST', token: true, body: 'json' },
-  'POST /v2/merchant/incoming/point/getEntryAllowedInfo': { method: 'POST', token: true, body: 'json' },
-  'POST /v2/merchant/incoming/point/getHeadBankList': { method: 'POST', token: true, body: 'json' },
-  'POST /v2/merchant/incoming/point/getRateInterval': { method: 'POST', token: true, body: 'json' },
-  'POST /v2/merchant/incoming/point/getRegionList': { method: 'POST', token: true, body: 'json' },
-  'POST /v2/merchant/incoming/point/getSubBankList': { method: 'POST', token: true, body: 'json' },
-  'POST /v2/merchant/incoming/point/merch/page': { method: 'POST', token: true, body: 'json' },
-  'POST /v2/merchant/incoming/point/microRegister': { method: 'POST', token: true, body: 'json' },
-  'POST /v2/merchant/incoming/point/query/mcc': { method: 'POST', token: true, body: 'json' },
-  'POST /v2/merchant/incoming/point/uploadAttatchment': { method: 'POST', token: true, body: 'multipart' },
-} as const satisfies Record<string, Endpoint>
+type Modules = typeof apiModules
+export type Endpoint = { [M in keyof Modules]: Modules[M][keyof Modules[M]] }[keyof Modules]
+export type EndpointKey = Endpoint['key']
 
-export type EndpointKey = keyof typeof endpoints
+export const endpoints = Object.fromEntries(
+  Object.values(apiModules).flatMap((module) => Object.values(module as Record<string, AnyEndpoint>).map((entry) => [entry.key, entry])),
+) as Record<EndpointKey, AnyEndpoint>

@@ -2,6 +2,7 @@ import type { HttpRequest, Platform } from '@/platform/types'
 import { TransportError } from '@/platform/types'
 import type { Navigator } from '@/platform/pages/runtime'
 import type { Store } from './keys'
+import type { AnswerOf, AnyEndpoint, RequestOf } from '@/api/endpoint'
 import { isEnvelope, sessionExpiryCodes } from './envelope'
 import { requestTimeoutMs } from './settings'
 
@@ -13,6 +14,8 @@ export interface Http {
   readonly baseUrl: string
   get<T = unknown>(path: string, query?: Fields | '', token?: boolean | '', json?: boolean): Result<T>
   post<T = unknown>(path: string, body?: Fields | '', token?: boolean | '', json?: boolean): Result<T>
+  /** An endpoint of app/api/: sent as its table says, its answer read through its shape. */
+  call<E extends AnyEndpoint>(endpoint: E, fields?: RequestOf<E> | ''): Result<AnswerOf<E>>
 }
 
 export const networkFailureText = '网络异常，请稍后重试'
@@ -91,5 +94,9 @@ export function createHttp(platform: Platform, store: Store, nav: Navigator, bas
     baseUrl,
     get: (path, query, token, json) => send('GET', path, query, token, json),
     post: (path, body, token, json) => send('POST', path, body, token, json),
+    async call<E extends AnyEndpoint>(endpoint: E, fields?: RequestOf<E> | '') {
+      const answer = await send(endpoint.method, endpoint.path, fields as Fields | '' | undefined, endpoint.token, endpoint.body === 'json')
+      return answer === null || answer === undefined ? answer : (endpoint.answer.read(answer) as AnswerOf<E>)
+    },
   }
 }

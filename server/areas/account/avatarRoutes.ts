@@ -7,6 +7,7 @@ import { imageTypeOf, imageTypeOfName } from '@server/uploads/imageType'
 import type { UploadStore } from '@server/uploads/store'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
+import { accountApi } from '@/api/account'
 
 const AVATAR_PATH = '/v1/userCenter/uploadAvatar'
 // Room for the multipart boundaries and part headers around the picture itself.
@@ -23,7 +24,7 @@ export function avatarRoutes(api: Hono, deps: ServerDeps): void {
   // Refused while the body is still arriving, before any of it is held in memory.
   api.use(AVATAR_PATH, bodyLimit({ maxSize: settings.avatarMaxBytes + MULTIPART_OVERHEAD, onError: () => fail(413, 'A0413', tooLarge) }))
 
-  defineRoute(api, deps, 'POST /v1/userCenter/uploadAvatar', {
+  defineRoute(api, deps, accountApi.uploadAvatar, {
     input: avatarInput,
     handle: async ({ agentId, input }) => {
       if (input.avatar.size > settings.avatarMaxBytes) refuse(413, 'A0413', tooLarge)

@@ -4,6 +4,7 @@ import { checkCredentials } from '@server/auth/passwordCheck'
 import { openSession } from '@server/auth/sessions'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
+import { accountApi } from '@/api/account'
 
 const loginInput = z.object({
   account: z.string({ error: '请输入手机号' }).trim().min(1, '请输入手机号').max(20, '手机号格式不正确'),
@@ -13,7 +14,7 @@ const loginInput = z.object({
 export function authRoutes(api: Hono, deps: ServerDeps): void {
   const { db, settings } = deps
 
-  defineRoute(api, deps, 'POST /v1/agent/login', {
+  defineRoute(api, deps, accountApi.login, {
     input: loginInput,
     handle: ({ input, now }) => {
       const agentId = checkCredentials(db, settings, input.account, input.password, now.getTime())
@@ -22,5 +23,5 @@ export function authRoutes(api: Hono, deps: ServerDeps): void {
   })
 
   // Reaching the handler means the token was accepted.
-  defineRoute(api, deps, 'POST /v1/agent/isLogin', { handle: () => 1 })
+  defineRoute(api, deps, accountApi.isLogin, { handle: () => 1 })
 }

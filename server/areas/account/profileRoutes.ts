@@ -5,6 +5,7 @@ import { refuse, refusals } from '@server/envelope'
 import { hasValidBirthDate, hasValidCheckDigit, maskIdNumber } from '@server/identity'
 import { defineRoute, validate } from '@server/define'
 import type { ServerDeps } from '@server/define'
+import { accountApi } from '@/api/account'
 
 const realNameInput = (clock: () => Date) =>
   z.object({
@@ -27,7 +28,7 @@ export function profileRoutes(api: Hono, deps: ServerDeps): void {
   const { db, settings } = deps
   const realName = realNameInput(deps.clock)
 
-  defineRoute(api, deps, 'GET /v1/personalCenter/personInfo', {
+  defineRoute(api, deps, accountApi.personInfo, {
     handle: ({ agentId }) => {
       const profile = findProfile(db, agentId)
       if (!profile) return refusals.notLoggedIn()
@@ -42,7 +43,7 @@ export function profileRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'POST /v1/personalCenter/nameEnterId', {
+  defineRoute(api, deps, accountApi.nameEnterId, {
     // A verified agent's page sends the masked number back, so "already verified" is checked first.
     handle: ({ agentId, raw }) => {
       if (findProfile(db, agentId)?.isRealName === 1) return alreadyVerified()

@@ -12,6 +12,7 @@ import { shanghaiText } from '@server/time'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
 import { mobileField, passwordField } from '@server/fields'
+import { accountApi } from '@/api/account'
 
 const NEW_AGENT_LEVEL = 1
 const SHOW_NAME_MAX = 16
@@ -43,7 +44,7 @@ export function accountRoutes(api: Hono, deps: ServerDeps): void {
   const { db, settings } = deps
   const throttle = { maxFailures: settings.loginMaxFailures, windowMs: settings.loginWindowMinutes * 60_000 }
 
-  defineRoute(api, deps, 'POST /v1/agent/register', {
+  defineRoute(api, deps, accountApi.register, {
     input: registerInput,
     handle: ({ input, now }) => {
       requireVerified(db, input.agentMobile, now.getTime())
@@ -67,7 +68,7 @@ export function accountRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'POST /v1/agent/resetPassword', {
+  defineRoute(api, deps, accountApi.resetPassword, {
     input: resetInput,
     handle: ({ input, now }) => {
       requireVerified(db, input.agentMobile, now.getTime())
@@ -84,7 +85,7 @@ export function accountRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'POST /v1/personalCenter/uploadShowName', {
+  defineRoute(api, deps, accountApi.uploadShowName, {
     input: showNameInput,
     handle: ({ agentId, input }) => {
       setShowName(db, agentId, input.showName)
@@ -93,7 +94,7 @@ export function accountRoutes(api: Hono, deps: ServerDeps): void {
   })
 
   // The old password guards the change, so wrong guesses count against the account like failed logins.
-  defineRoute(api, deps, 'POST /v1/personalCenter/updatePass', {
+  defineRoute(api, deps, accountApi.updatePass, {
     input: updatePassInput,
     handle: ({ agentId, input, now, context }) => {
       const agent = findPasswordHash(db, agentId)

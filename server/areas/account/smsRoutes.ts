@@ -4,6 +4,7 @@ import { consumeCode, issueCode, markVerified, smsRules } from './smsCodes'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
 import { mobileField } from '@server/fields'
+import { accountApi } from '@/api/account'
 
 const verifyInput = z.object({
   phone: mobileField,
@@ -14,7 +15,7 @@ export function smsRoutes(api: Hono, deps: ServerDeps): void {
   const { db, sms } = deps
   const rules = smsRules(deps.settings)
 
-  defineRoute(api, deps, 'POST /sms/sendMessageForHuawei', {
+  defineRoute(api, deps, accountApi.sendMessageForHuawei, {
     input: z.object({ phone: mobileField }),
     handle: ({ input, now }) => {
       sms.send(input.phone, issueCode(db, rules, input.phone, now.getTime()))
@@ -23,7 +24,7 @@ export function smsRoutes(api: Hono, deps: ServerDeps): void {
   })
 
   // Registration and password reset verify before any session exists.
-  defineRoute(api, deps, 'POST /sms/verify', {
+  defineRoute(api, deps, accountApi.verify, {
     anonymous: true,
     input: verifyInput,
     handle: ({ input, now }) => {

@@ -10,6 +10,7 @@ import type { TimeRange } from '@server/time'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
 import { brandIdField, monthField, partnerInput, windowField } from '@server/statisticsFields'
+import { analysesApi } from '@/api/analyses'
 
 // Per terminal: the month's volume and count over the terminals activated by then; the change is the
 // volume's against the same days of the month before.
@@ -47,7 +48,7 @@ const partnerMonthInput = partnerInput.extend({ searchTime: monthField })
 export function analysisRoutes(api: Hono, deps: ServerDeps): void {
   const { db } = deps
 
-  defineRoute(api, deps, 'GET /v1/index/taiJunAnalysis', {
+  defineRoute(api, deps, analysesApi.taiJunAnalysis, {
     input: ownMonthInput,
     handle: ({ agentId, input, now }) => {
       const { current, before } = monthToDateAndBefore(monthOf(input.searchTime, now), now)
@@ -58,7 +59,7 @@ export function analysisRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'GET /v1/index/activationAnalysis', {
+  defineRoute(api, deps, analysesApi.activationAnalysis, {
     input: ownMonthInput,
     handle: ({ agentId, input, now }) =>
       modelFigures(db, 'activation', { agentId, brandId: input.brandId }, { period: monthOf(input.searchTime, now), today: todayRange(now) }).map((row) => ({
@@ -68,7 +69,7 @@ export function analysisRoutes(api: Hono, deps: ServerDeps): void {
   })
 
   // The agent's own terminals: active within the window against ever active.
-  defineRoute(api, deps, 'GET /v1/index/activeAnalysis', {
+  defineRoute(api, deps, analysesApi.activeAnalysis, {
     input: z.object({ searchTime: windowField, brandId: brandIdField }),
     handle: ({ agentId, input, now }) =>
       modelFigures(db, 'activity', { agentId, brandId: input.brandId }, { recent: lastDays(now, input.searchTime), history: allTime }).map((row) => ({
@@ -77,7 +78,7 @@ export function analysisRoutes(api: Hono, deps: ServerDeps): void {
       })),
   })
 
-  defineRoute(api, deps, 'GET /v1/agent/sub/tiaJunAnalysis', {
+  defineRoute(api, deps, analysesApi.subTiaJunAnalysis, {
     input: partnerMonthInput,
     handle: ({ agentId, input, now }) => {
       const { current, before } = monthToDateAndBefore(monthOf(input.searchTime, now), now)
@@ -86,7 +87,7 @@ export function analysisRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'GET /v1/agent/sub/activationAnalysis', {
+  defineRoute(api, deps, analysesApi.subActivationAnalysis, {
     input: partnerMonthInput,
     handle: ({ agentId, input, now }) => {
       const page = partnerFigures(db, 'activation', { agentId, ...input }, { period: monthOf(input.searchTime, now), today: todayRange(now) })
@@ -95,7 +96,7 @@ export function analysisRoutes(api: Hono, deps: ServerDeps): void {
   })
 
   // A partner's team: active today against active within the window.
-  defineRoute(api, deps, 'GET /v1/agent/sub/activeAnalysis', {
+  defineRoute(api, deps, analysesApi.subActiveAnalysis, {
     input: partnerInput.extend({ searchTime: windowField }),
     handle: ({ agentId, input, now }) => {
       const page = partnerFigures(db, 'activity', { agentId, ...input }, { recent: todayRange(now), history: lastDays(now, input.searchTime) })

@@ -9,11 +9,12 @@ import { monthRange } from '@server/time'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
 import { idField } from '@server/fields'
+import { bonusApi } from '@/api/bonus'
 
 export function bonusRoutes(api: Hono, deps: ServerDeps): void {
   const { db } = deps
 
-  defineRoute(api, deps, 'GET /v1/shareProp/getExpectRed', {
+  defineRoute(api, deps, bonusApi.getExpectRed, {
     handle: ({ agentId, now }) => {
       const bonus = teamBonus(db, agentId, monthRange(now))
       return {
@@ -28,7 +29,7 @@ export function bonusRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'GET /v1/shareProp/getLastMonthProp', {
+  defineRoute(api, deps, bonusApi.getLastMonthProp, {
     handle: ({ agentId }) =>
       listShareProps(db, agentId).map((record) => ({
         id: record.id,
@@ -40,7 +41,7 @@ export function bonusRoutes(api: Hono, deps: ServerDeps): void {
       })),
   })
 
-  defineRoute(api, deps, 'GET /v1/shareProp/getSharePropRedDetail', {
+  defineRoute(api, deps, bonusApi.getSharePropRedDetail, {
     input: z.object({ recordId: idField('请选择分红记录') }),
     handle: ({ agentId, input }) => {
       if (!ownsShareProp(db, agentId, input.recordId)) return refuse(404, 'A0430', '分红记录不存在')

@@ -12,6 +12,7 @@ import { daysUntil, shanghaiText } from '@server/time'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
 import { idField, pageInput } from '@server/fields'
+import { eventsApi } from '@/api/events'
 
 const grantLogInput = z.object({
   wishId: idField('请选择活动'),
@@ -44,7 +45,7 @@ export function eventRoutes(api: Hono, deps: ServerDeps): void {
     }
   }
 
-  defineRoute(api, deps, 'POST /v1/wish/type/list', {
+  defineRoute(api, deps, eventsApi.wishTypeList, {
     handle: ({ now }) => {
       const at = shanghaiText(now)
       return listWishTypes(db).map((type) => ({
@@ -58,7 +59,7 @@ export function eventRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'POST /v1/wish/page', {
+  defineRoute(api, deps, eventsApi.wishPage, {
     input: pageInput,
     handle: ({ agentId, input, now }) => {
       const page = pageRunningTasks(db, agentId, shanghaiText(now), input.pageNo, input.pageSize)
@@ -66,9 +67,9 @@ export function eventRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'POST /v1/wish/rules', { handle: () => listWishRules(db) })
+  defineRoute(api, deps, eventsApi.wishRules, { handle: () => listWishRules(db) })
 
-  defineRoute(api, deps, 'POST /v1/wish/grant/log', {
+  defineRoute(api, deps, eventsApi.grantLog, {
     input: grantLogInput,
     handle: ({ agentId, input }) => {
       if (!findWishType(db, input.wishId)) return refuse(404, 'A0420', '活动不存在')
@@ -81,7 +82,7 @@ export function eventRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'GET /v1/receive/wish', {
+  defineRoute(api, deps, eventsApi.receiveWish, {
     input: claimInput,
     handle: ({ agentId, input, now }) => {
       const task = findWishTask(db, agentId, input.id)

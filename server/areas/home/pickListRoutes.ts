@@ -4,6 +4,7 @@ import { listDictItems, listModels } from './pickListQueries'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
 import { brandIdField } from '@server/statisticsFields'
+import { pickListsApi } from '@/api/pickLists'
 
 // An unknown type code has no entries: the app shows no chips.
 const dictInput = z.object({
@@ -13,12 +14,12 @@ const dictInput = z.object({
 export function pickListRoutes(api: Hono, deps: ServerDeps): void {
   const { db } = deps
 
-  defineRoute(api, deps, 'GET /dict/list', {
+  defineRoute(api, deps, pickListsApi.dictList, {
     input: dictInput,
     handle: ({ input }) => listDictItems(db, input.dictTypeCode),
   })
 
-  defineRoute(api, deps, 'GET /v1/brandModel/list', {
+  defineRoute(api, deps, pickListsApi.modelList, {
     input: z.object({ brandId: brandIdField }),
     handle: ({ input }) => listModels(db, input.brandId),
   })

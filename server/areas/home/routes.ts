@@ -15,6 +15,9 @@ import { dayRange, monthRange } from '@server/time'
 import { defineRoute } from '@server/define'
 import { pageInput } from '@server/fields'
 import type { ServerDeps } from '@server/define'
+import { homeApi } from '@/api/home'
+import { messagesApi } from '@/api/messages'
+import { pickListsApi } from '@/api/pickLists'
 
 const noticeKinds = Object.values(noticeTypes) as number[]
 // An empty kind asks for every kind.
@@ -28,7 +31,7 @@ const noticePageInput = pageInput.extend({
 export function homeRoutes(api: Hono, deps: ServerDeps): void {
   const { db } = deps
 
-  defineRoute(api, deps, 'GET /v1/index/getTopCount', {
+  defineRoute(api, deps, homeApi.getTopCount, {
     handle: ({ agentId, now }) => {
       const periods = { month: monthRange(now), day: dayRange(now) }
       const trans = treeTransactionFen(db, agentId, periods)
@@ -46,7 +49,7 @@ export function homeRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'GET /v1/agent/agentCountTopTen', {
+  defineRoute(api, deps, homeApi.agentCountTopTen, {
     handle: ({ agentId, now }) =>
       activationRanking(db, agentId, monthRange(now), 10).map((row) => ({
         agentId: row.agentId,
@@ -56,13 +59,13 @@ export function homeRoutes(api: Hono, deps: ServerDeps): void {
       })),
   })
 
-  defineRoute(api, deps, 'GET /v1/index/getCarouse', { handle: () => listBanners(db) })
+  defineRoute(api, deps, homeApi.getCarouse, { handle: () => listBanners(db) })
 
-  defineRoute(api, deps, 'GET /v1/brandBase/list', { handle: () => listBrands(db) })
+  defineRoute(api, deps, pickListsApi.brandList, { handle: () => listBrands(db) })
 
-  defineRoute(api, deps, 'GET /v1/getAreaList', { handle: () => deps.areaTree() })
+  defineRoute(api, deps, pickListsApi.getAreaList, { handle: () => deps.areaTree() })
 
-  defineRoute(api, deps, 'GET /v1/notice/page', {
+  defineRoute(api, deps, messagesApi.noticePage, {
     input: noticePageInput,
     handle: ({ agentId, input }) => {
       const page = pageNotices(db, agentId, input.pageNo, input.pageSize, input.notType)

@@ -24,6 +24,7 @@ import type { ServerDeps } from '@server/define'
 import { idField } from '@server/fields'
 import { blankAsAbsent, brandIdField, modelIdField } from '@server/statisticsFields'
 import { searchField, stateField } from '@server/stockFields'
+import { merchantsApi } from '@/api/merchants'
 
 const merchIdInput = z.object({ merchId: idField('商户不正确') })
 
@@ -73,25 +74,25 @@ export function merchantRoutes(api: Hono, deps: ServerDeps): void {
     return merchant
   }
 
-  defineRoute(api, deps, 'GET /v1/merchant/getCounts', {
+  defineRoute(api, deps, merchantsApi.getCounts, {
     handle: ({ agentId }) => ownMerchantCount(db, agentId),
   })
 
-  defineRoute(api, deps, 'GET /v1/merchant/getMerchantClass', {
+  defineRoute(api, deps, merchantsApi.getMerchantClass, {
     handle: ({ agentId, now }) => merchantClassCounts(db, agentId, now),
   })
 
-  defineRoute(api, deps, 'GET /v1/merchant/getMerchantList', {
+  defineRoute(api, deps, merchantsApi.getMerchantList, {
     input: listInput,
     handle: ({ agentId, input, now }) => ownMerchants(db, { agentId, ...input }, now).map(merchantAnswer),
   })
 
-  defineRoute(api, deps, 'GET /v1/merchant/getMerchantDetail', {
+  defineRoute(api, deps, merchantsApi.getMerchantDetail, {
     input: merchIdInput,
     handle: ({ agentId, input }) => merchantAnswer(treeMerchant(agentId, input.merchId)),
   })
 
-  defineRoute(api, deps, 'GET /v1/merchant/getTransOverview', {
+  defineRoute(api, deps, merchantsApi.getTransOverview, {
     input: merchIdInput,
     handle: ({ agentId, input }) => {
       const months = merchantMonths(db, treeMerchant(agentId, input.merchId).merchId)
@@ -103,7 +104,7 @@ export function merchantRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'GET /v1/merchant/stageReward', {
+  defineRoute(api, deps, merchantsApi.stageReward, {
     input: merchIdInput,
     handle: ({ agentId, input, now }) => {
       const merchant = treeMerchant(agentId, input.merchId)
@@ -116,7 +117,7 @@ export function merchantRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'POST /v1/merchant/transfer', {
+  defineRoute(api, deps, merchantsApi.transfer, {
     input: transferInput,
     handle: ({ agentId, input }) => {
       const merchant = directMerchant(agentId, input.merchId)
@@ -126,7 +127,7 @@ export function merchantRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'POST /v1/merchant/merchantUpgrade', {
+  defineRoute(api, deps, merchantsApi.merchantUpgrade, {
     input: upgradeInput,
     handle: ({ agentId, input, now }) => {
       const merchant = directMerchant(agentId, input.merchId)

@@ -5,9 +5,10 @@ import { refuse } from '@server/envelope'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
 import { idField } from '@server/fields'
+import { messagesApi } from '@/api/messages'
 
 export function policyRoutes(api: Hono, deps: ServerDeps): void {
-  defineRoute(api, deps, 'GET /v1/personalCenter/agreementPolicyDetail', {
+  defineRoute(api, deps, messagesApi.agreementPolicyDetail, {
     input: z.object({ type: idField('协议类型不正确').default(1) }),
     handle: ({ input }) => {
       const policy = findPolicy(input.type, deps.settings.servicePhone)

@@ -7,16 +7,17 @@ import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
 import { mobileField } from '@server/fields'
 import { searchField } from '@server/stockFields'
+import { partnersApi } from '@/api/partners'
 
 export function teamRoutes(api: Hono, deps: ServerDeps): void {
   const { db } = deps
 
-  defineRoute(api, deps, 'GET /v1/agent/getAgentList', {
+  defineRoute(api, deps, partnersApi.getAgentList, {
     input: z.object({ key: searchField('搜索内容') }),
     handle: ({ agentId, input }) => directPartners(db, agentId, input.key),
   })
 
-  defineRoute(api, deps, 'GET /v1/agent/agentInfoByPhone', {
+  defineRoute(api, deps, partnersApi.agentInfoByPhone, {
     input: z.object({ phone: mobileField }),
     handle: ({ agentId, input }) => {
       const agent = findTeamAgentByMobile(db, agentId, input.phone) ?? refuse(404, 'A0455', '您的团队中没有该手机号的代理')
@@ -24,5 +25,5 @@ export function teamRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'GET /v1/agent/buyLevelList', { handle: () => buyLevels })
+  defineRoute(api, deps, partnersApi.buyLevelList, { handle: () => buyLevels })
 }

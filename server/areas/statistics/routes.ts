@@ -11,6 +11,7 @@ import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
 import { idField } from '@server/fields'
 import { incomeInput, statisticsInput } from '@server/statisticsFields'
+import { statisticsApi } from '@/api/statistics'
 
 // Team rewards come from no single agent: the company pays them, through no payment channel.
 const COMPANY_NAME = '禾图汇'
@@ -43,7 +44,7 @@ const incomeRowAnswer = (row: IncomeRow) => ({
 export function statisticsRoutes(api: Hono, deps: ServerDeps): void {
   const { db } = deps
 
-  defineRoute(api, deps, 'GET /v1/trans/getTransCount', {
+  defineRoute(api, deps, statisticsApi.getTransCount, {
     handle: ({ agentId, now }) => {
       const tree = { agentId, scope: 'all' } as const
       return {
@@ -54,7 +55,7 @@ export function statisticsRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'GET /v1/trans/getTransCountList', {
+  defineRoute(api, deps, statisticsApi.getTransCountList, {
     input: statisticsInput,
     handle: ({ agentId, input }) => {
       const query = transactionQuery(agentId, input)
@@ -70,7 +71,7 @@ export function statisticsRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'GET /v1/trans/getTransLimitList', {
+  defineRoute(api, deps, statisticsApi.getTransLimitList, {
     input: statisticsInput,
     handle: ({ agentId, input }) => {
       const query = transactionQuery(agentId, input)
@@ -92,7 +93,7 @@ export function statisticsRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'GET /v1/trans/getTransDetail', {
+  defineRoute(api, deps, statisticsApi.getTransDetail, {
     input: z.object({ transId: idField('交易编号不正确') }),
     handle: ({ agentId, input }) => {
       const found = findTransaction(db, agentId, input.transId)
@@ -102,7 +103,7 @@ export function statisticsRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'GET /v1/rebate/getRebateCountList', {
+  defineRoute(api, deps, statisticsApi.getRebateCountList, {
     input: incomeInput,
     handle: ({ agentId, input }) => {
       const query = incomeQuery(agentId, input)
@@ -115,7 +116,7 @@ export function statisticsRoutes(api: Hono, deps: ServerDeps): void {
   })
 
   // Fields that do not apply to an income (no terminal, no trade) are empty, which the app hides.
-  defineRoute(api, deps, 'GET /v1/rebate/getRebateDetail', {
+  defineRoute(api, deps, statisticsApi.getRebateDetail, {
     input: z.object({ rebateOrder: z.string({ error: '请选择收益记录' }).trim().min(1, '请选择收益记录').max(40, '收益不存在') }),
     handle: ({ agentId, input }) => {
       const found = findIncome(db, agentId, input.rebateOrder)

@@ -11,6 +11,7 @@ import type { ServerDeps } from '@server/define'
 import { idField, pageInput } from '@server/fields'
 import { blankAsAbsent, brandIdField, modelIdField } from '@server/statisticsFields'
 import { searchField, serialField, stateField } from '@server/stockFields'
+import { terminalsApi } from '@/api/terminals'
 
 const modelInput = z.object({ brandId: brandIdField, modelId: modelIdField })
 
@@ -50,11 +51,11 @@ export function terminalRoutes(api: Hono, deps: ServerDeps): void {
   })
 
   // The summary counts the whole tree; the two scopes split it into the agent's own stock and the team's.
-  defineRoute(api, deps, 'GET /v1/terminal/getCount', counts('all'))
-  defineRoute(api, deps, 'GET /v1/terminal/getMyCount', counts('under'))
-  defineRoute(api, deps, 'GET /v1/terminal/getTeamCount', counts('team'))
+  defineRoute(api, deps, terminalsApi.getCount, counts('all'))
+  defineRoute(api, deps, terminalsApi.getMyCount, counts('under'))
+  defineRoute(api, deps, terminalsApi.getTeamCount, counts('team'))
 
-  defineRoute(api, deps, 'GET /v1/terminal/getMyTermList', {
+  defineRoute(api, deps, terminalsApi.getMyTermList, {
     input: listInput.extend(pageInput.shape),
     handle: ({ agentId, input }) => {
       const page = terminalPage(db, { agentId, scope: 'under', ...input }, input.pageNo, input.pageSize)
@@ -62,12 +63,12 @@ export function terminalRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'GET /v1/terminal/getTermList', {
+  defineRoute(api, deps, terminalsApi.getTermList, {
     input: listInput,
     handle: ({ agentId, input }) => terminalList(db, { agentId, scope: 'team', ...input }).map(terminalRowAnswer),
   })
 
-  defineRoute(api, deps, 'GET /v1/terminal/getTermDetail', {
+  defineRoute(api, deps, terminalsApi.getTermDetail, {
     input: z.object({ termId: idField('机具不正确') }),
     handle: ({ agentId, input }) => {
       const row = findTerminal(db, agentId, { termId: input.termId }) ?? terminalNotFound()
@@ -82,16 +83,16 @@ export function terminalRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'GET /v1/terminal/getBrandTermCount', {
+  defineRoute(api, deps, terminalsApi.getBrandTermCount, {
     handle: ({ agentId }) => stockByModel(db, agentId),
   })
 
-  defineRoute(api, deps, 'GET /v1/terminal/queryPolicyList', {
+  defineRoute(api, deps, terminalsApi.queryPolicyList, {
     input: modelInput,
     handle: () => terminalPolicies,
   })
 
-  defineRoute(api, deps, 'GET /v1/terminal/getPolicy', {
+  defineRoute(api, deps, terminalsApi.getPolicy, {
     input: z.object({ snCode: serialField }),
     handle: ({ agentId, input }) => {
       if (!findTerminal(db, agentId, { snCode: input.snCode })) terminalNotFound()
@@ -99,7 +100,7 @@ export function terminalRoutes(api: Hono, deps: ServerDeps): void {
     },
   })
 
-  defineRoute(api, deps, 'POST /v1/terminal/setDeposit', {
+  defineRoute(api, deps, terminalsApi.setDeposit, {
     input: depositInput,
     handle: ({ agentId, input }) => {
       const terminal = findTerminal(db, agentId, { snCode: input.snCode }) ?? terminalNotFound()

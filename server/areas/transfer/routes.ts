@@ -12,6 +12,7 @@ import type { ServerDeps } from '@server/define'
 import { idField } from '@server/fields'
 import { blankAsAbsent, brandIdField, modelIdField } from '@server/statisticsFields'
 import { searchField, serialField } from '@server/stockFields'
+import { transferApi } from '@/api/transfer'
 
 export const MAX_BATCH = 1000
 
@@ -60,7 +61,7 @@ const batchNumberAt = (at: string) => `HB${at.replace(/\D/g, '')}${String(random
 export function transferRoutes(api: Hono, deps: ServerDeps): void {
   const { db } = deps
 
-  defineRoute(api, deps, 'POST /v1/terminal/transferTermSave', {
+  defineRoute(api, deps, transferApi.transferTermSave, {
     input: transferInput,
     // Checked and booked in one transaction: a repeated request finds the terminals gone and is refused.
     handle: ({ agentId, input, now }) =>
@@ -74,12 +75,12 @@ export function transferRoutes(api: Hono, deps: ServerDeps): void {
       })(),
   })
 
-  defineRoute(api, deps, 'GET /v1/terminal/transferList', {
+  defineRoute(api, deps, transferApi.transferList, {
     input: z.object({ agentName: searchField('代理名') }),
     handle: ({ agentId, input }) => transferList(db, agentId, input.agentName),
   })
 
-  defineRoute(api, deps, 'GET /v1/terminal/transferDetail', {
+  defineRoute(api, deps, transferApi.transferDetail, {
     input: z.object({ batchNumber: z.string({ error: '划拨批次不正确' }).trim().min(1, '划拨批次不正确').max(40, '划拨批次不正确') }),
     handle: ({ agentId, input }) => {
       const batch = findTransfer(db, agentId, input.batchNumber) ?? refuse(404, 'A0454', '划拨记录不存在')
