@@ -21,12 +21,13 @@ export interface EndpointDef<K extends string = string, Req = unknown, S extends
   readonly request?: Req
 }
 
-export type AnyEndpoint = EndpointDef<string, any, Shape<unknown, unknown>> // eslint-disable-line @typescript-eslint/no-explicit-any
-export type RequestOf<E> = E extends EndpointDef<string, infer Req, Shape<unknown, unknown>> ? Req : never
+export type AnyEndpoint = EndpointDef<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+export type RequestOf<E> = E extends EndpointDef<string, infer Req> ? Req : never
 export type AnswerOf<E> = E extends EndpointDef<string, unknown, infer S> ? ReadOf<S> : never
 export type WireAnswerOf<E> = E extends EndpointDef<string, unknown, infer S> ? WireOf<S> : never
 
 /** Type only: names the request fields of an endpoint. */
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- the type argument is the whole point
 export const fields = <Req extends RequestFields>(): Req => undefined as unknown as Req
 
 interface Definition<S, Req> {

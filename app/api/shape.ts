@@ -3,9 +3,9 @@
 // a missing or mistyped field reads as its empty value, so pages never guard against the wire.
 
 export interface Shape<Wire, Read = Wire> {
-  read(value: unknown): Read
+  read: (value: unknown) => Read
   /** Whether a list keeps this entry at all (record rows skip scalars). */
-  accepts?(value: unknown): boolean
+  accepts?: (value: unknown) => boolean
   /** Type only: what the server sends. */
   readonly wire?: Wire
 }
@@ -48,7 +48,9 @@ export const anything = shape<unknown>((value) => value)
 export const done = shape<true | number | string | Record<string, unknown>, boolean>((value) => value !== null && value !== undefined && value !== false)
 
 type Fields = Record<string, Shape<unknown, unknown>>
-type WireRecord<F extends Fields> = { [K in keyof F]: WireOf<F[K]> }
+// Fields whose wire admits undefined may be left out by the server.
+type OptionalKeys<F extends Fields> = { [K in keyof F]: undefined extends WireOf<F[K]> ? K : never }[keyof F]
+type WireRecord<F extends Fields> = { [K in Exclude<keyof F, OptionalKeys<F>>]: WireOf<F[K]> } & { [K in OptionalKeys<F>]?: WireOf<F[K]> }
 type ReadRecord<F extends Fields> = { [K in keyof F]: ReadOf<F[K]> }
 
 export function record<F extends Fields>(fields: F): Shape<WireRecord<F>, ReadRecord<F>> {
@@ -74,4 +76,9 @@ export function page<S extends Shape<unknown, unknown>>(item: S) {
 /** A shape whose wire may also be null (the server answers nothing yet); reads as undefined then. */
 export function nullable<S extends Shape<unknown, unknown>>(inner: S): Shape<WireOf<S> | null, ReadOf<S> | undefined> {
   return shape((value) => (value === null || value === undefined ? undefined : (inner.read(value) as ReadOf<S>)))
+}
+
+/** A field the server may leave out; the page reads the inner shape's empty value then. */
+export function optional<S extends Shape<unknown, unknown>>(inner: S): Shape<WireOf<S> | undefined, ReadOf<S>> {
+  return shape((value) => inner.read(value) as ReadOf<S>, inner.accepts)
 }

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest'
 import type { Database } from 'better-sqlite3'
 import { createServer } from '@server/app'
 import type { ServerOptions, StandInServer } from '@server/app'
@@ -116,4 +117,20 @@ export function subtreeIds(db: Database, rootId: number): number[] {
 
 export function agentIdOf(server: StandInServer, mobile: string): number {
   return (server.db.prepare('SELECT id FROM agents WHERE mobile = ?').get(mobile) as { id: number }).id
+}
+
+export type SignedIn = ReturnType<typeof testServer> & { token: string }
+
+/**
+ * One server for a describe block, with the account signed in before its tests and the server closed
+ * after them. Read its fields inside tests (they are filled in by beforeAll).
+ */
+export function signedInServer(account: string = accounts.main, options: Parameters<typeof testServer>[0] = {}): SignedIn {
+  const fixture = {} as SignedIn
+  beforeAll(async () => {
+    Object.assign(fixture, testServer(options))
+    fixture.token = await fixture.login(account)
+  })
+  afterAll(() => fixture.server.close())
+  return fixture
 }

@@ -7,6 +7,9 @@ export interface PageHooks {
   on(event: Simple, fn: () => void): void
   onLoad(fn: (query: PageQuery) => void): void
   onScroll(fn: (scrollTop: number) => void): void
+  /** The page's own scroll container moves to its top (set by the page host). */
+  toTop(): void
+  setScroller(fn: () => void): void
   emit(event: Simple): void
   scrolled(scrollTop: number): void
   load(query: PageQuery): void
@@ -18,7 +21,12 @@ export function createPageHooks(): PageHooks {
   const loaders: ((query: PageQuery) => void)[] = []
   const scrollers: ((scrollTop: number) => void)[] = []
   let loaded = false
+  let scrollToTop = () => undefined as void
   return {
+    toTop: () => scrollToTop(),
+    setScroller(fn) {
+      scrollToTop = fn
+    },
     on(event, fn) {
       listeners.set(event, [...(listeners.get(event) ?? []), fn])
     },
@@ -74,4 +82,10 @@ export const onNavigationBarButtonTap = simple('navigationBarButtonTap')
 
 export function onPageScroll(fn: (scrollTop: number) => void): void {
   current().onScroll(fn)
+}
+
+/** Moves the page back to its top, e.g. before a list shows the first page of new criteria. */
+export function usePageTop(): () => void {
+  const hooks = current()
+  return () => hooks.toTop()
 }

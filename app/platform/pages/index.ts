@@ -1,2 +1,2 @@
-export { onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, onNavigationBarButtonTap } from './hooks'
+export { onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, onNavigationBarButtonTap, usePageTop } from './hooks'
 export type { PageQuery } from './types'
