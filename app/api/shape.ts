@@ -63,7 +63,7 @@ export function record<F extends Fields>(fields: F): Shape<WireRecord<F>, ReadRe
 }
 
 /** A list; entries the item does not accept (a scalar among record rows) are left out. */
-export function list<S extends Shape<unknown, unknown>>(item: S): Shape<WireOf<S>[], ReadOf<S>[]> {
+export function list<S extends Shape<unknown, unknown>>(item: S): Shape<readonly WireOf<S>[], ReadOf<S>[]> {
   const keep = item.accepts ?? (() => true)
   return shape((value) => (Array.isArray(value) ? value.filter((entry) => keep(entry)).map((entry) => item.read(entry) as ReadOf<S>) : []))
 }
