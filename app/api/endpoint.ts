@@ -5,7 +5,7 @@ export type BodyKind = 'query' | 'form' | 'json' | 'multipart'
 export type EndpointKeyText = `${Method} /${string}`
 
 /** Request fields travel as text in a query or form; JSON bodies may carry numbers and lists. */
-export type RequestFields = Record<string, unknown>
+export type RequestFields = object
 /** An endpoint that takes no fields. */
 export type NoFields = Record<string, never>
 

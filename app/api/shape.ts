@@ -45,7 +45,7 @@ export const bool = shape<boolean>((value) => value === true)
 export const anything = shape<unknown>((value) => value)
 
 /** Success answers that carry a plain true: anything present counts as done. */
-export const done = shape<true | number | string | Record<string, unknown>, boolean>((value) => value !== null && value !== undefined && value !== false)
+export const done = shape<boolean | number | string | Record<string, unknown>, boolean>((value) => value !== null && value !== undefined && value !== false)
 
 type Fields = Record<string, Shape<unknown, unknown>>
 // Fields whose wire admits undefined may be left out by the server.

@@ -10,7 +10,7 @@ export function useFilterSheet(onConfirm: (record: SearchRecord) => void) {
     moudelFalg,
     record,
     open: () => (moudelFalg.value = true),
-    okModel(confirmed: SearchRecord) {
+    okModel: (confirmed: SearchRecord) => {
       record.value = confirmed
       moudelFalg.value = false
       onConfirm(confirmed)

@@ -125,7 +125,7 @@ describe('merchant detail', () => {
     await openDetail('under', (app) => app.server.override('POST /v1/merchant/transfer', () => fail(400, 'A0400', '不可转移')))
     await t.tap('转移商户')
     await t.type('输入手机号', '13911112222')
-    const ok = t.el?.querySelector<HTMLElement>('.panel-sheet__ok')
+    const ok = t.el?.querySelector<HTMLElement>('.action-sheet__ok')
     ok?.click()
     ok?.click()
     await t.settle()
