@@ -3,7 +3,8 @@ import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { createServer } from '@server/app'
-import { endpoints, type Endpoint } from './endpoints'
+import type { AnyEndpoint } from '@/api/endpoint'
+import { apiModules, endpoints } from './endpoints'
 
 const appDir = fileURLToPath(new URL('..', import.meta.url))
 
@@ -44,11 +45,18 @@ interface Call {
   json: boolean
 }
 
-// Every `http.get('/path', …)` and `http.post('/path', …, true)` written in the app.
+const modules = apiModules as Record<string, Record<string, AnyEndpoint | undefined> | undefined>
+
+// Every `http.call(areaApi.name, …)`, `http.get('/path', …)` and `http.post('/path', …, true)` written in the app.
 function appCalls(): Call[] {
   const calls: Call[] = []
   for (const file of sources(appDir)) {
     const text = readFileSync(file, 'utf8')
+    for (const match of text.matchAll(/\bhttp\.call\(\s*(\w+)\.(\w+)/g)) {
+      const entry = modules[match[1]]?.[match[2]]
+      if (!entry) throw new Error(`${relative(appDir, file)} calls ${match[1]}.${match[2]}, which no api module defines`)
+      calls.push({ file: relative(appDir, file), method: entry.method, path: entry.path, json: entry.body === 'json' })
+    }
     for (const match of text.matchAll(/\bhttp\.(get|post)(?:<[^>]*>)?\(/g)) {
       const args = topLevelArguments(text, (match.index ?? 0) + match[0].length)
       const path = /^'([^']+)'$/.exec(args[0] ?? '')?.[1]
@@ -60,7 +68,7 @@ function appCalls(): Call[] {
 
 describe('endpoint table', () => {
   const calls = appCalls()
-  const table = endpoints as Record<string, Endpoint>
+  const table = endpoints as Record<string, AnyEndpoint>
 
   it('finds the calls of the app', () => {
     expect(calls.length).toBeGreaterThan(5)
