@@ -21,7 +21,7 @@ export function createPageHooks(): PageHooks {
   const loaders: ((query: PageQuery) => void)[] = []
   const scrollers: ((scrollTop: number) => void)[] = []
   let loaded = false
-  let scrollToTop = () => undefined as void
+  let scrollToTop: () => void = () => undefined
   return {
     toTop: () => scrollToTop(),
     setScroller(fn) {
