@@ -1,10 +1,10 @@
 import { ref } from 'vue'
+import { homeApi } from '@/api/home'
 import type { AppContext } from '@/core/context'
-import { asText, isRecord } from '@/core/values'
 
 /** "1.4.5" → 145: the digits joined, as the back end's versions are compared. */
-export function versionNumber(name: unknown): number {
-  const digits = asText(name).replace(/\./g, '')
+export function versionNumber(name: string): number {
+  const digits = name.replace(/\./g, '')
   return /^\d+$/.test(digits) ? Number(digits) : NaN
 }
 
@@ -23,13 +23,13 @@ export function useUpdateCheck({ http, platform, settings }: AppContext) {
     updateFalg.value = false
     if (platform.systemInfo().platform !== 'android') return
     const installed = versionNumber(platform.appVersionName())
-    const answer = await http.get('/v1/app/version/info', '', true)
-    if (!isRecord(answer)) return
-    const offered = versionNumber(answer.version)
-    if (!(installed < offered)) return
-    versionO.value = asText(answer.version)
-    updateContent.value = asText(answer.Content).split('&')
-    upRoute.value = new URL(asText(answer.downloadUrl), settings.webHost + '/').href
+    const answer = await http.call(homeApi.versionInfo)
+    if (!answer) return
+    // An unreadable version (NaN) is never newer.
+    if (!(installed < versionNumber(answer.version))) return
+    versionO.value = answer.version
+    updateContent.value = answer.Content.split('&')
+    upRoute.value = new URL(answer.downloadUrl, settings.webHost + '/').href
     update.value = 0
     updateFalg.value = true
   }

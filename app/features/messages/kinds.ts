@@ -1,14 +1,4 @@
-import { asText } from '@/core/values'
-
-// A notice of /v1/notice/page, as far as the message centre reads it.
-export interface Message {
-  notId?: number | string
-  notType?: number | string
-  notTitle?: string
-  notContent?: string
-  gmtCreate?: string
-  seqNo?: number | string
-}
+import type { Message } from '@/api/messages'
 
 export interface NoticeKind {
   name: string
@@ -19,9 +9,8 @@ export interface NoticeKind {
 
 const transferDetail = (seqNo: string) => `/pages/home/toolsListDetail?batchNumber=${encodeURIComponent(seqNo)}`
 
-export function noticeKind(message: Message): NoticeKind {
-  const seqNo = asText(message.seqNo)
-  switch (asText(message.notType)) {
+export function noticeKind({ notType, seqNo }: Message): NoticeKind {
+  switch (notType) {
     case '1':
       return { name: '收益消息', icon: 'msg3', detail: `/pages/data/incomeDetail?rebateOrder=${encodeURIComponent(seqNo)}` }
     case '2':
