@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '@/platform/types'
-import type { Profile } from './profile'
+import type { StoredProfile as Profile } from './profile'
 
 // Every key of the device store, with the type of its value. A key never written reads as "".
 export interface StoredValues {

@@ -1,16 +1,10 @@
-// The profile record of /v1/personalCenter/personInfo, as far as the app uses it.
-export interface Profile {
-  agentImg?: string
-  showName?: string
-  isRealName?: number | string
-  realName?: string
-  idNumber?: string
-  agentMobile?: string
-  levelName?: string
-  withdrawAuthenticate?: number | string
-  parentMobile?: string
-  [field: string]: unknown
-}
+import { profile, type Profile } from '@/api/account'
+import type { WireOf } from '@/api/shape'
+
+export type { Profile }
+
+/** What the phone may hold under `usreInfo`: any part of the record, as some build once wrote it. */
+export type StoredProfile = Partial<WireOf<typeof profile>>
 
 /** The flags come as numbers or texts: 1 and "1" are the same. */
 export function isOne(flag: unknown): boolean {
@@ -21,9 +15,9 @@ export function isZero(flag: unknown): boolean {
   return flag === 0 || flag === '0'
 }
 
-/** A stored profile, or an empty one when nothing usable is stored. */
+/** A stored profile read through the answer's shape; every field empty when nothing usable is stored. */
 export function asProfile(value: unknown): Profile {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Profile) : {}
+  return profile.read(value)
 }
 
 export const defaultAvatar = '/static/images/avatar/default.png'
