@@ -18,9 +18,36 @@ export const passwordField = (label: string) =>
     .refine((value) => Array.from(value).length >= PASSWORD_MIN && Array.from(value).length <= PASSWORD_MAX, `${label}应为${PASSWORD_MIN}-${PASSWORD_MAX}位字符`)
     .refine((value) => !/\s/.test(value), `${label}不能包含空格`)
 
+const MAX_DIGITS = 15
+
+/**
+ * A whole number as decimal digits, sent as text or as a JSON integer. Hex, exponents, signs, spaces,
+ * booleans and arrays are refused: `Number()` would read "0x10" as 16 and [[1]] as 1.
+ */
+export const wholeNumber = (message: string) =>
+  z.unknown().transform((value, context) => {
+    if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value
+    if (typeof value === 'string' && value.length <= MAX_DIGITS && /^\d+$/.test(value)) return Number(value)
+    context.addIssue({ code: 'custom', message })
+    return z.NEVER
+  })
+
+/**
+ * An amount in yuan as a plain decimal with at most two places ("10", "10.5", "10.50"), returned in fen.
+ * Amounts never pass through floating point: "0.1" + "0.2" must be 30 fen exactly.
+ */
+export const amountInFen = (message: string) =>
+  z.unknown().transform((value, context) => {
+    const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value
+    const match = typeof text === 'string' ? /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text) : null
+    if (match) return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+    context.addIssue({ code: 'custom', message })
+    return z.NEVER
+  })
+
 export const pageInput = z.object({
-  pageNo: z.coerce.number({ error: '页码不正确' }).int('页码不正确').min(1, '页码不正确').default(1),
-  pageSize: z.coerce.number({ error: '每页条数不正确' }).int('每页条数不正确').min(1, '每页条数不正确').max(1000, '每页最多1000条').default(20),
+  pageNo: wholeNumber('页码不正确').pipe(z.number().min(1, '页码不正确')).default(1),
+  pageSize: wholeNumber('每页条数不正确').pipe(z.number().min(1, '每页条数不正确').max(1000, '每页最多1000条')).default(20),
 })
 
-export const idField = (message: string) => z.coerce.number({ error: message }).int(message).positive(message)
+export const idField = (message: string) => wholeNumber(message).pipe(z.number().positive(message))
