@@ -1,26 +1,12 @@
 import type { Database } from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { accounts, agentIdOf, subtreeIds, testServer } from '@server/testing/fixture'
+import { describe, expect, it } from 'vitest'
+import type { bonusApi } from '@/api/bonus'
+import type { WireAnswerOf } from '@/api/endpoint'
+import { accounts, agentIdOf, signedInServer, subtreeIds } from '@server/testing/fixture'
 
-interface ExpectRed {
-  trans: { transAmt: number; redNum: number }
-  shareProp: { ladder: number; sharAmt: number; redNum: number }[]
-}
-
-interface PastBonus {
-  id: number
-  ladder: number
-  month: string
-  shareTotalAmt: number
-  createTime: string
-  sharePropNum: number
-}
-
-interface Payment {
-  agentName: string
-  createTime: string
-  sharePropAmt: number
-}
+type ExpectRed = WireAnswerOf<typeof bonusApi.getExpectRed>
+type PastBonus = WireAnswerOf<typeof bonusApi.getLastMonthProp>[number]
+type Payment = WireAnswerOf<typeof bonusApi.getSharePropRedDetail>[number]
 
 // Ladder 1 counts silver and above, 2 gold and above, 3 diamond; the pools are 3, 2 and 1 in ten thousand.
 const ladderRules = [
@@ -46,22 +32,15 @@ function bonusBySql(db: Database, agentId: number, start: string, end: string) {
 }
 
 describe('team bonus', () => {
-  let t: ReturnType<typeof testServer>
-  let token: string
-  let mainId: number
-  beforeAll(async () => {
-    t = testServer()
-    token = await t.login()
-    mainId = agentIdOf(t.server, accounts.main)
-  })
-  afterAll(() => t.server.close())
+  const t = signedInServer()
+  const mainId = () => agentIdOf(t.server, accounts.main)
 
-  const pastBonuses = () => t.data<PastBonus[]>('/v1/shareProp/getLastMonthProp', { token })
-  const payments = (recordId: number, as = token) => t.get<Payment[]>('/v1/shareProp/getSharePropRedDetail', { token: as, query: { recordId: String(recordId) } })
+  const pastBonuses = () => t.data<PastBonus[]>('/v1/shareProp/getLastMonthProp', { token: t.token })
+  const payments = (recordId: number | string, as = t.token) => t.get<Payment[]>('/v1/shareProp/getSharePropRedDetail', { token: as, query: { recordId: String(recordId) } })
 
   it("expects this month's bonus from the tree's volume and the members who traded", async () => {
-    const expected = await t.data<ExpectRed>('/v1/shareProp/getExpectRed', { token })
-    const bySql = bonusBySql(t.server.db, mainId, '2024-03-01 00:00:00', '2024-04-01 00:00:00')
+    const expected = await t.data<ExpectRed>('/v1/shareProp/getExpectRed', { token: t.token })
+    const bySql = bonusBySql(t.server.db, mainId(), '2024-03-01 00:00:00', '2024-04-01 00:00:00')
     expect(expected.trans.transAmt).toBeCloseTo(bySql.volumeFen / 100, 2)
     expect(expected.trans.redNum).toBe(new Set(bySql.ladders.flatMap((l) => l.sharers)).size)
     expect(expected.shareProp.map(({ ladder, sharAmt, redNum }) => ({ ladder, sharAmt, redNum }))).toEqual(
@@ -74,7 +53,7 @@ describe('team bonus', () => {
     const past = await pastBonuses()
     expect(new Set(past.map((p) => p.month))).toEqual(new Set(['2023-09', '2023-10', '2023-11', '2023-12', '2024-01', '2024-02']))
     expect(past.map((p) => p.createTime)).toEqual([...past.map((p) => p.createTime)].sort().reverse())
-    const february = bonusBySql(t.server.db, mainId, '2024-02-01 00:00:00', '2024-03-01 00:00:00')
+    const february = bonusBySql(t.server.db, mainId(), '2024-02-01 00:00:00', '2024-03-01 00:00:00')
     for (const record of past.filter((p) => p.month === '2024-02')) {
       const ladder = february.ladders.find((l) => l.ladder === record.ladder)
       expect(record).toMatchObject({ createTime: '2024-03-03 10:00:00', sharePropNum: ladder?.sharers.length })
@@ -91,8 +70,8 @@ describe('team bonus', () => {
   it("masks every receiver's name but the agent's own", async () => {
     const record = (await pastBonuses()).find((p) => p.ladder === 1 && p.sharePropNum > 2)
     if (!record) throw new Error('no shared first-ladder bonus in the demo data')
-    const names = (t.server.db.prepare('SELECT COALESCE(real_name, show_name) FROM agents WHERE id <> ?').pluck().all(mainId) as string[])
-    const ownName = t.server.db.prepare('SELECT COALESCE(real_name, show_name) FROM agents WHERE id = ?').pluck().get(mainId)
+    const names = (t.server.db.prepare('SELECT COALESCE(real_name, show_name) FROM agents WHERE id <> ?').pluck().all(mainId()) as string[])
+    const ownName = t.server.db.prepare('SELECT COALESCE(real_name, show_name) FROM agents WHERE id = ?').pluck().get(mainId())
     const paid = (await payments(record.id)).body.data ?? []
     expect(paid.filter((payment) => payment.agentName === ownName)).toHaveLength(1)
     for (const payment of paid) {
@@ -103,7 +82,7 @@ describe('team bonus', () => {
   })
 
   it("refuses another agent's bonus record", async () => {
-    const foreign = t.server.db.prepare('SELECT id FROM share_props WHERE owner_agent_id <> ? LIMIT 1').pluck().get(mainId) as number
+    const foreign = t.server.db.prepare('SELECT id FROM share_props WHERE owner_agent_id <> ? LIMIT 1').pluck().get(mainId()) as number
     const answer = await payments(foreign)
     expect(answer.status).toBe(404)
     expect(answer.body).toMatchObject({ message: '分红记录不存在', data: null })

@@ -1,34 +1,16 @@
 import type { Database } from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { accounts, agentIdOf, subtreeIds, testServer } from '@server/testing/fixture'
+import { describe, expect, it } from 'vitest'
+import type { WireAnswerOf } from '@/api/endpoint'
+import type { eventsApi } from '@/api/events'
+import { accounts, agentIdOf, signedInServer, subtreeIds } from '@server/testing/fixture'
 
-interface Activity {
-  id: number
-  wishType: string
-  wishTitle: string
-  isStart: number
-}
+type Activity = WireAnswerOf<typeof eventsApi.wishTypeList>[number]
+type Task = WireAnswerOf<typeof eventsApi.wishPage>['rows'][number]
+type Grant = WireAnswerOf<typeof eventsApi.grantLog>[number]
 
 interface Step {
   canNum: number
   rewardAmt: number
-}
-
-interface Task extends Step {
-  id: number
-  wishId: number
-  wishTitle: string
-  userId: number | null
-  finishNum: number
-  schedulePercentage: number
-  wishRewardInfoNext: Step | null
-  remak: string
-  diffDate: number
-}
-
-interface Grant {
-  agentShowName: string
-  currentAmt: number
 }
 
 // The same figures as the tasks count, summed here over the agent ids of the tree.
@@ -42,33 +24,26 @@ function countedBySql(db: Database, agentId: number, metric: string, start: stri
   return db.prepare(sql[metric]).pluck().get(start, end) as number
 }
 
-const taskInfo = (db: Database, taskId: number) =>
+const taskInfo = (db: Database, taskId: number | string) =>
   db
     .prepare('SELECT t.metric, w.starts_at AS start, w.ends_at AS end FROM wish_tasks t JOIN wish_types w ON w.id = t.wish_type_id WHERE t.id = ?')
     .get(taskId) as { metric: string; start: string; end: string }
-const stepsOf = (db: Database, taskId: number) =>
+const stepsOf = (db: Database, taskId: number | string) =>
   db.prepare('SELECT can_num AS canNum, reward_fen / 100.0 AS rewardAmt FROM wish_reward_steps WHERE task_id = ? ORDER BY can_num').all(taskId) as Step[]
 
 describe('events', () => {
-  let t: ReturnType<typeof testServer>
-  let token: string
-  let mainId: number
-  beforeAll(async () => {
-    t = testServer()
-    token = await t.login()
-    mainId = agentIdOf(t.server, accounts.main)
-  })
-  afterAll(() => t.server.close())
+  const t = signedInServer()
+  const mainId = () => agentIdOf(t.server, accounts.main)
 
-  const tasks = async (as = token) => (await t.post<{ rows: Task[]; total: number }>('/v1/wish/page', { token: as, json: {} })).body.data?.rows ?? []
-  const claim = (id: number, as = token) => t.get('/v1/receive/wish', { token: as, query: { id: String(id) } })
+  const tasks = async (as = t.token) => (await t.post<{ rows: Task[]; total: number }>('/v1/wish/page', { token: as, json: {} })).body.data?.rows ?? []
+  const claim = (id: number | string, as = t.token) => t.get('/v1/receive/wish', { token: as, query: { id: String(id) } })
   const grants = async (wishId: number, agentShowName = '') =>
-    (await t.post<Grant[]>('/v1/wish/grant/log', { token, json: { wishId, agentShowName } })).body.data ?? []
+    (await t.post<Grant[]>('/v1/wish/grant/log', { token: t.token, json: { wishId, agentShowName } })).body.data ?? []
   const taskIdWhere = (condition: string) =>
     t.server.db.prepare(`SELECT t.id FROM wish_tasks t JOIN wish_types w ON w.id = t.wish_type_id WHERE ${condition} LIMIT 1`).pluck().get() as number
 
   it('lists the activities in order of their start, marking those that have begun', async () => {
-    const activities = (await t.post<Activity[]>('/v1/wish/type/list', { token })).body.data ?? []
+    const activities = (await t.post<Activity[]>('/v1/wish/type/list', { token: t.token })).body.data ?? []
     const starts = t.server.db.prepare('SELECT id, starts_at <= ? AS started FROM wish_types ORDER BY starts_at, id').all('2024-03-15 10:00:00') as { id: number; started: number }[]
     expect(activities.map((a) => [a.id, a.isStart])).toEqual(starts.map((s) => [s.id, s.started]))
     expect(activities.some((a) => a.isStart === 0)).toBe(true)
@@ -81,7 +56,7 @@ describe('events', () => {
     for (const task of rows) {
       const info = taskInfo(t.server.db, task.id)
       expect(info.start <= '2024-03-15 10:00:00' && info.end > '2024-03-15 10:00:00').toBe(true)
-      const counted = countedBySql(t.server.db, mainId, info.metric, info.start, info.end)
+      const counted = countedBySql(t.server.db, mainId(), info.metric, info.start, info.end)
       const steps = stepsOf(t.server.db, task.id)
       const target = steps.find((step) => step.canNum > counted) ?? steps[steps.length - 1]
       const next = steps[steps.indexOf(target) + 1] ?? null
@@ -89,19 +64,19 @@ describe('events', () => {
       expect(task.schedulePercentage).toBe(Math.floor((Math.min(counted, target.canNum) * 100) / target.canNum) / 100)
       expect(task.diffDate).toBe(19)
     }
-    expect(rows.some((task) => task.userId === mainId && task.wishRewardInfoNext !== null)).toBe(true)
-    expect(rows.some((task) => task.userId === mainId && task.wishRewardInfoNext === null)).toBe(true)
+    expect(rows.some((task) => task.userId === mainId() && task.wishRewardInfoNext !== null)).toBe(true)
+    expect(rows.some((task) => task.userId === mainId() && task.wishRewardInfoNext === null)).toBe(true)
   })
 
   it('records a claim once and refuses it again', async () => {
     const open = (await tasks()).find((task) => task.userId === null)
     if (!open) throw new Error('the demo agent has no task left to claim')
     expect((await claim(open.id)).status).toBe(200)
-    expect((await tasks()).find((task) => task.id === open.id)?.userId).toBe(mainId)
+    expect((await tasks()).find((task) => task.id === open.id)?.userId).toBe(mainId())
     const again = await claim(open.id)
     expect(again.status).toBe(409)
     expect(again.body.message).toBe('您已领取该任务，请勿重复领取')
-    expect(t.server.db.prepare('SELECT COUNT(*) FROM wish_claims WHERE task_id = ? AND agent_id = ?').pluck().get(open.id, mainId)).toBe(1)
+    expect(t.server.db.prepare('SELECT COUNT(*) FROM wish_claims WHERE task_id = ? AND agent_id = ?').pluck().get(open.id, mainId())).toBe(1)
   })
 
   it.each([
@@ -124,7 +99,7 @@ describe('events', () => {
     const wishId = t.server.db.prepare('SELECT wish_type_id FROM wish_tasks WHERE id = ?').pluck().get(taskId) as number
     const info = taskInfo(t.server.db, taskId)
     const steps = stepsOf(t.server.db, taskId)
-    const tree = subtreeIds(t.server.db, mainId)
+    const tree = subtreeIds(t.server.db, mainId())
     const claimants = t.server.db.prepare('SELECT agent_id FROM wish_claims WHERE task_id = ?').pluck().all(taskId) as number[]
     const names = new Map((t.server.db.prepare('SELECT id, show_name AS name FROM agents').all() as { id: number; name: string }[]).map((a) => [a.id, a.name]))
     const expected = claimants
@@ -134,17 +109,17 @@ describe('events', () => {
     const log = await grants(wishId)
     expect(log.length).toBeGreaterThanOrEqual(2)
     expect(log.map((g) => g.currentAmt).sort()).toEqual(expected.map((row) => row.reached?.rewardAmt).sort())
-    const own = log.filter((g) => g.agentShowName === names.get(mainId))
-    expect(own).toHaveLength(expected.some((row) => row.id === mainId) ? 1 : 0)
+    const own = log.filter((g) => g.agentShowName === names.get(mainId()))
+    expect(own).toHaveLength(expected.some((row) => row.id === mainId()) ? 1 : 0)
     for (const entry of log.filter((g) => !own.includes(g))) expect(entry.agentShowName).toMatch(/^.\*+.?$/u)
-    expect(await grants(wishId, names.get(mainId))).toEqual(own)
+    expect(await grants(wishId, names.get(mainId()))).toEqual(own)
   })
 
   it('refuses the log of an unknown activity and hands out the rule lines', async () => {
-    const unknown = await t.post('/v1/wish/grant/log', { token, json: { wishId: 999, agentShowName: '' } })
+    const unknown = await t.post('/v1/wish/grant/log', { token: t.token, json: { wishId: 999, agentShowName: '' } })
     expect(unknown.status).toBe(404)
     expect(unknown.body.message).toBe('活动不存在')
-    const rules = (await t.post<string[]>('/v1/wish/rules', { token })).body.data ?? []
+    const rules = (await t.post<string[]>('/v1/wish/rules', { token: t.token })).body.data ?? []
     expect(rules.length).toBeGreaterThan(2)
     expect(rules.every((line) => typeof line === 'string' && line.length > 0)).toBe(true)
   })
