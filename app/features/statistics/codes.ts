@@ -1,9 +1,6 @@
-import { asText } from '@/core/values'
+import type { Period, Scope } from '@/api/statistics'
 
-/** Whose merchants a list covers, sent as `teamFlag`. */
-export type Scope = 'all' | 'under' | 'team'
-/** How a list groups its period, sent as `searchTimeFlag`: year, month, day. */
-export type Period = '1' | '2' | '3'
+export type { Period, Scope }
 
 export interface Choice<Code extends string> {
   title: string
@@ -62,9 +59,9 @@ const singleScopeTitles = new Map([
 ])
 
 /** A code outside the table has no name. */
-export const payTypeName = (code: unknown): string => payTypeNames.get(asText(code)) ?? ''
-export const incomeTypeName = (code: unknown): string => incomeTypeNames.get(asText(code)) ?? ''
-export const singleScopeTitle = (code: unknown): string | undefined => singleScopeTitles.get(asText(code))
+export const payTypeName = (code: string): string => payTypeNames.get(code) ?? ''
+export const incomeTypeName = (code: string): string => incomeTypeNames.get(code) ?? ''
+export const singleScopeTitle = (code: string): string | undefined => singleScopeTitles.get(code)
 
 /** Beans, not money: shown without the currency sign. */
-export const isBeanIncome = (code: unknown): boolean => asText(code) === 'HDOU'
+export const isBeanIncome = (code: string): boolean => code === 'HDOU'

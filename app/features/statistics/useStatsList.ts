@@ -1,60 +1,65 @@
-import { ref, type Ref } from 'vue'
-import { usePagedList } from '@/composables/usePagedList'
-import { asText, figure, isRecord, recordsOf } from '@/core/values'
+import { ref, shallowRef, type Ref } from 'vue'
+import type { Result } from '@/core/http'
+import type { StatsRequest } from '@/api/statistics'
+import type { SearchRecord } from '@/components/search/record'
+import { useFilterSheet } from '@/composables/useFilterSheet'
+import { useFilteredList } from '@/composables/useFilteredList'
 import { onReachBottom } from '@/platform/pages'
 import type { Period, Scope } from './codes'
 import { today, type StatsDate } from './period'
 
-export type StatsQuery = Record<string, string | number>
+/** What every statistics list answers: its totals and one page of rows. */
+interface StatsAnswer {
+  pages: { rows: unknown[] }
+}
 
-export interface StatsListOptions {
+export interface StatsListOptions<Answer> {
   /** The list's call with the query of the criteria held. */
-  fetch(query: StatsQuery): Promise<unknown>
+  fetch(query: StatsRequest): Result<Answer>
   searchTime(period: Period, date: StatsDate): string
-  /** Fields only this list sends. */
-  extraQuery?: () => StatsQuery
   /** Takes what else this list reads from a confirmed filter sheet. */
-  takeSheet?: (record: Record<string, unknown>) => void
+  takeSheet?: (record: SearchRecord) => void
 }
 
 export const statsPageSize = 30
 
-const positive = (value: unknown, otherwise: number) => (figure(value) > 0 ? figure(value) : otherwise)
-
 /** Scope, period and filter of a statistics list, its pages and its last answer. */
-export function useStatsList<Row>(options: StatsListOptions) {
+export function useStatsList<Answer extends StatsAnswer>(options: StatsListOptions<Answer>) {
+  type Row = Answer['pages']['rows'][number]
   const tabType: Ref<Scope> = ref('all')
   const dateType: Ref<Period> = ref('3')
   // The date the period refers to: year, month and day.
   const date = ref<StatsDate>(today())
-  const brandId = ref('')
-  const modelId = ref('')
-  const tradeType = ref('')
-  const moudelFalg = ref(false)
-  const topCountData = ref<Record<string, unknown>>({})
+  const topCountData = shallowRef<Answer>()
   let criteria = 0
 
-  function query(pageNo: number): StatsQuery {
+  const sheet = useFilterSheet((record) => {
+    date.value = { year: record.year, month: record.month, day: record.day }
+    options.takeSheet?.(record)
+    void reload()
+  })
+
+  function query(pageNo: number): StatsRequest {
+    const picked = sheet.record.value
     return {
-      brandId: brandId.value,
-      modelId: modelId.value,
+      brandId: picked?.brandId ?? '',
+      modelId: picked?.modelId ?? '',
       searchTime: options.searchTime(dateType.value, date.value),
       searchTimeFlag: dateType.value,
-      tradeType: tradeType.value,
+      tradeType: picked?.tradeType ?? '',
       teamFlag: tabType.value,
       pageNo,
       pageSize: statsPageSize,
-      ...options.extraQuery?.(),
     }
   }
 
-  const list = usePagedList<Row>(async (pageNo) => {
+  const list = useFilteredList<Row>(async (pageNo) => {
     const askedFor = criteria
     const answer = await options.fetch(query(pageNo))
-    if (!isRecord(answer)) return null
+    if (!answer) return answer
     // Totals of criteria the agent has already left would pose as the new ones.
     if (askedFor === criteria) topCountData.value = answer
-    return isRecord(answer.pages) ? recordsOf<Row>(answer.pages.rows) : []
+    return answer.pages.rows
   })
 
   function reload() {
@@ -68,14 +73,14 @@ export function useStatsList<Row>(options: StatsListOptions) {
     tabType,
     dateType,
     date,
-    brandId,
-    modelId,
-    tradeType,
-    moudelFalg,
     topCountData,
     rows: list.rows,
     pageNo: list.pageNo,
     reload,
+    moudelFalg: sheet.moudelFalg,
+    openSheet: sheet.open,
+    okModel: sheet.okModel,
+    colseModel: sheet.colseModel,
     chooseScope(code: Scope) {
       tabType.value = code
       void reload()
@@ -83,21 +88,6 @@ export function useStatsList<Row>(options: StatsListOptions) {
     choosePeriod(code: Period) {
       dateType.value = code
       void reload()
-    },
-    okModel(record: unknown) {
-      if (isRecord(record)) {
-        brandId.value = asText(record.brandId)
-        modelId.value = asText(record.modelId)
-        tradeType.value = asText(record.tradeType)
-        const { year, month, day } = date.value
-        date.value = { year: positive(record.year, year), month: positive(record.month, month), day: positive(record.day, day) }
-        options.takeSheet?.(record)
-      }
-      void reload()
-      moudelFalg.value = false
-    },
-    colseModel() {
-      moudelFalg.value = false
     },
   }
 }
