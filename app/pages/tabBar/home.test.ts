@@ -68,6 +68,16 @@ describe('home tab loads', () => {
     expect(first?.textContent).toBe('3,000')
   })
 
+  it('shows each figure of a partial answer on its own: text digits count, a missing group reads 0', async () => {
+    await home()
+    t.server.override('GET /v1/index/getTopCount', () =>
+      ok({ trans: { currentMonthTransAmt: '1500', currentDayTransamt: null }, rebate: 'x', merchant: { currentMonthMerchantNum: 7 } }),
+    )
+    await startSignedIn(t)
+    expect(figureValues()).toEqual(['1500', '0.00', '7', '0', '0', '0.00', '0', '0'])
+    expect(t.errors).toEqual([])
+  })
+
   it('keeps a part as it was when its call is refused, and shows the message', async () => {
     await home()
     t.server.override('GET /v1/index/getTopCount', () => fail(500, 'B0001', '系统繁忙'))

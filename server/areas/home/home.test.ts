@@ -1,9 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import { areaList } from '@vant/area-data'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { accounts, agentIdOf, subtreeIds, testServer } from '@server/testing/fixture'
+import { describe, expect, it } from 'vitest'
+import { accounts, agentIdOf, signedInServer, subtreeIds } from '@server/testing/fixture'
+import type { WireAnswerOf } from '@/api/endpoint'
+import { homeApi } from '@/api/home'
+import { pickListsApi } from '@/api/pickLists'
 
-type Harness = ReturnType<typeof testServer>
+type TopCount = WireAnswerOf<typeof homeApi.getTopCount>
 
 const month = ['2024-03-01 00:00:00', '2024-04-01 00:00:00']
 const today = ['2024-03-15 00:00:00', '2024-03-16 00:00:00']
@@ -24,14 +27,6 @@ function figuresBySql(db: Database, agentId: number) {
   }
 }
 
-interface TopCount {
-  trans: { currentMonthTransAmt: number; currentDayTransamt: number }
-  rebate: { currentMonthRebateAmt: number; currentDayRebateAmt: number }
-  merchant: { currentMonthMerchantNum: number; currentDayMerchantNum: number }
-  active: { currentMonthActiveNum: number; currentDayActiveNum: number }
-  team: { currentMonthNewAddNum: number; currentDayNewAddNum: number }
-}
-
 const flatten = (top: TopCount) => ({
   trans: [top.trans.currentMonthTransAmt, top.trans.currentDayTransamt],
   rebate: [top.rebate.currentMonthRebateAmt, top.rebate.currentDayRebateAmt],
@@ -44,15 +39,8 @@ const closeTo = (expected: Record<string, number[]>) =>
   Object.fromEntries(Object.entries(expected).map(([key, values]) => [key, values.map((v): unknown => expect.closeTo(v, 2))]))
 
 describe('home figures', () => {
-  let t: Harness
-  let token: string
-  beforeAll(async () => {
-    t = testServer()
-    token = await t.login()
-  })
-  afterAll(() => t.server.close())
-
-  const topCount = (as = token) => t.data<TopCount>('/v1/index/getTopCount', { token: as })
+  const t = signedInServer()
+  const topCount = (as = t.token) => t.data<TopCount>('/v1/index/getTopCount', { token: as })
 
   it.each([accounts.main, accounts.superior, accounts.unverified])('for %s equal the sums over the seeded rows', async (account) => {
     const top = await topCount(await t.login(account))
@@ -97,14 +85,8 @@ describe('home figures', () => {
 })
 
 describe('home lists', () => {
-  let t: Harness
-  let token: string
-  beforeAll(async () => {
-    t = testServer()
-    token = await t.login()
-  })
-  afterAll(() => t.server.close())
-
+  const t = signedInServer()
+  // The server's own ids are numbers; the shared shape admits text too.
   interface RankRow {
     agentId: number
     agentImg: string
@@ -114,7 +96,7 @@ describe('home lists', () => {
 
   it('ranks the own tree by activations this month, at most ten, other names masked', async () => {
     const mainId = agentIdOf(t.server, accounts.main)
-    const ranking = await t.data<RankRow[]>('/v1/agent/agentCountTopTen', { token })
+    const ranking = await t.data<RankRow[]>('/v1/agent/agentCountTopTen', { token: t.token })
     const db = t.server.db
     const tree = subtreeIds(db, mainId)
     const activations = (agentId: number) =>
@@ -142,7 +124,7 @@ describe('home lists', () => {
   })
 
   it('lists the brands, each with two models or more', async () => {
-    const brands = await t.data<{ brandId: number; brandName: string; brandImg: string }[]>('/v1/brandBase/list', { token })
+    const brands = await t.data<WireAnswerOf<typeof pickListsApi.brandList>>('/v1/brandBase/list', { token: t.token })
     expect(brands.length).toBeGreaterThanOrEqual(3)
     for (const brand of brands) {
       expect(brand.brandName).not.toBe('')
@@ -153,7 +135,7 @@ describe('home lists', () => {
   })
 
   it('offers the three banner pictures, one leading to the events page and one leading nowhere', async () => {
-    const banners = await t.data<{ carouselUrl: string; redirectUrl: string }[]>('/v1/index/getCarouse', { token })
+    const banners = await t.data<WireAnswerOf<typeof homeApi.getCarouse>>('/v1/index/getCarouse', { token: t.token })
     expect(banners.map((banner) => banner.carouselUrl)).toEqual(
       expect.arrayContaining(['/static/images/banner/b1.png', '/static/images/banner/b2.png', '/static/images/banner/b3.png']),
     )
@@ -166,7 +148,7 @@ describe('home lists', () => {
       name: string
       children?: Node[]
     }
-    const tree = await t.data<Node[]>('/v1/getAreaList', { token })
+    const tree = await t.data<Node[]>('/v1/getAreaList', { token: t.token })
     expect(tree).toHaveLength(34)
     expect(tree.find((p) => p.id === '370000')?.name).toBe('山东省')
     const cities = tree.flatMap((province) => province.children ?? [])
@@ -176,7 +158,7 @@ describe('home lists', () => {
     expect(cities).toHaveLength(Object.keys(areaList.city_list).length)
     expect(districts).toHaveLength(Object.keys(areaList.county_list).length)
     expect(tree.flatMap((p) => (p.children ?? []).filter((c) => c.id.slice(0, 2) !== p.id.slice(0, 2)))).toEqual([])
-    expect((await t.get('/v1/getAreaList', { token })).body.data).toEqual(tree)
+    expect((await t.get('/v1/getAreaList', { token: t.token })).body.data).toEqual(tree)
   })
 })
 
@@ -185,14 +167,8 @@ describe('notices', () => {
     rows: { notId: number; notType: number; notTitle: string; createTime: string }[]
     total: number
   }
-  let t: Harness
-  let token: string
-  beforeAll(async () => {
-    t = testServer()
-    token = await t.login()
-  })
-  afterAll(() => t.server.close())
-  const page = (pageNo: string, pageSize: string, as = token) =>
+  const t = signedInServer()
+  const page = (pageNo: string, pageSize: string, as = t.token) =>
     t.data<NoticePage>('/v1/notice/page', { token: as, query: { pageNo, pageSize } })
 
   it('pages through about 25 notices newest first, exactly one of them important', async () => {
@@ -217,30 +193,27 @@ describe('notices', () => {
     ['1', '0', '每页条数不正确'],
     ['1', '5000', '每页最多1000条'],
   ])('refuses pageNo %s with pageSize %s', async (pageNo, pageSize, message) => {
-    const answer = await t.get('/v1/notice/page', { token, query: { pageNo, pageSize } })
+    const answer = await t.get('/v1/notice/page', { token: t.token, query: { pageNo, pageSize } })
     expect(answer.status).toBe(400)
     expect(answer.body).toMatchObject({ code: 'A0400', message })
   })
 })
 
 describe('app update', () => {
+  const t = signedInServer(accounts.main, { settings: { offeredAppVersion: '1.4.6' } })
+
   it('names the offered version and serves that version\'s package as a zip archive with its length', async () => {
-    const t = testServer({ settings: { offeredAppVersion: '1.4.6' } })
-    try {
-      const info = await t.data<{ version: string; Content: string; downloadUrl: string }>('/v1/app/version/info', { token: await t.login() })
-      expect(info.version).toBe('1.4.6')
-      expect(info.Content.split('&').length).toBeGreaterThan(1)
-      expect(info.downloadUrl).toBe('/wap/app/hetuhui-1.4.6.apk')
-      const download = await t.server.fetch(new Request(`http://127.0.0.1${info.downloadUrl}`))
-      expect(download.status).toBe(200)
-      expect(download.headers.get('content-type')).toBe('application/vnd.android.package-archive')
-      const bytes = Buffer.from(await download.arrayBuffer())
-      expect(bytes.subarray(0, 4)).toEqual(Buffer.from('PK\x03\x04', 'latin1'))
-      expect(download.headers.get('content-length')).toBe(String(bytes.length))
-      expect(bytes.toString('utf8')).toContain('禾图汇 1.4.6')
-      expect((await t.server.fetch(new Request('http://127.0.0.1/wap/app/hetuhui-1.4.5.apk'))).status).toBe(404)
-    } finally {
-      t.server.close()
-    }
+    const info = await t.data<WireAnswerOf<typeof homeApi.versionInfo>>('/v1/app/version/info', { token: t.token })
+    expect(info.version).toBe('1.4.6')
+    expect(info.Content.split('&').length).toBeGreaterThan(1)
+    expect(info.downloadUrl).toBe('/wap/app/hetuhui-1.4.6.apk')
+    const download = await t.server.fetch(new Request(`http://127.0.0.1${info.downloadUrl}`))
+    expect(download.status).toBe(200)
+    expect(download.headers.get('content-type')).toBe('application/vnd.android.package-archive')
+    const bytes = Buffer.from(await download.arrayBuffer())
+    expect(bytes.subarray(0, 4)).toEqual(Buffer.from('PK\x03\x04', 'latin1'))
+    expect(download.headers.get('content-length')).toBe(String(bytes.length))
+    expect(bytes.toString('utf8')).toContain('禾图汇 1.4.6')
+    expect((await t.server.fetch(new Request('http://127.0.0.1/wap/app/hetuhui-1.4.5.apk'))).status).toBe(404)
   })
 })

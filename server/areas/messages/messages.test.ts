@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { accounts, agentIdOf, testServer } from '@server/testing/fixture'
+import { describe, expect, it } from 'vitest'
+import { accounts, agentIdOf, signedInServer } from '@server/testing/fixture'
+import type { WireAnswerOf } from '@/api/endpoint'
+import { messagesApi } from '@/api/messages'
 
-interface NoticePage {
-  rows: { notType: number; seqNo: string; notTitle: string; notContent: string; gmtCreate: string }[]
-  total: number
-}
+type NoticePage = WireAnswerOf<typeof messagesApi.noticePage>
 
-let t: ReturnType<typeof testServer>
-let token: string
-beforeAll(async () => {
-  t = testServer()
-  token = await t.login()
-})
-afterAll(() => t.server.close())
+const t = signedInServer()
 
 const fetchPath = (path: string) => t.server.fetch(new Request(`http://127.0.0.1${path}`))
 
 describe('message centre', () => {
-  const notices = (query: Record<string, string>) => t.get<NoticePage>('/v1/notice/page', { token, query: { pageNo: '1', pageSize: '100', ...query } })
+  const notices = (query: Record<string, string>) => t.get<NoticePage>('/v1/notice/page', { token: t.token, query: { pageNo: '1', pageSize: '100', ...query } })
 
   it.each([
     [1, 'SELECT rebate_order FROM rebates WHERE agent_id = ?'],
@@ -52,13 +45,13 @@ describe('message centre', () => {
 
 describe('agreements and web pages', () => {
   it('gives the privacy policy as the policy page shows it, and refuses an unknown agreement', async () => {
-    const policy = await t.data<{ title: string; content: string }>('/v1/personalCenter/agreementPolicyDetail', { token, query: { type: '1' } })
+    const policy = await t.data<WireAnswerOf<typeof messagesApi.agreementPolicyDetail>>('/v1/personalCenter/agreementPolicyDetail', { token: t.token, query: { type: '1' } })
     expect(policy.title).toBe('隐私政策')
     expect(policy.content).toContain('4006018899')
     const page = await fetchPath('/wap/ys.html')
     expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8')
     expect(await page.text()).toContain(policy.content)
-    const unknown = await t.get('/v1/personalCenter/agreementPolicyDetail', { token, query: { type: '9' } })
+    const unknown = await t.get('/v1/personalCenter/agreementPolicyDetail', { token: t.token, query: { type: '9' } })
     expect(unknown.status).toBe(404)
   })
 
