@@ -80,6 +80,22 @@ describe('events page', () => {
     expect(taskText(0)).toContain(`任务进度 ${text}`)
   })
 
+  it('takes any set start flag, number or text, as started', async () => {
+    const flags = [1, '1', true, 2, 0, '0', 'false', null, '']
+    await openEvents({ types: flags.map((isStart, index) => ({ id: 30 + index, wishType: 1, wishTitle: `活动${String(index)}`, isStart })) })
+    expect(tabs().map((tab) => tab.title)).toEqual(['活动0', '活动1', '活动2', '活动3'])
+  })
+
+  it.each([
+    ['no userId', undefined, false],
+    ['an empty userId', '', false],
+    ['a userId sent as text', '8', true],
+  ])('reads a task with %s as claimed: %s', async (_case, userId, claimed) => {
+    await openEvents({ tasks: () => [{ ...claimedWithNext, userId }] })
+    expect(taskText(0).includes('已领取')).toBe(claimed)
+    expect(tasks()[0].querySelector('.task__claim') !== null).toBe(!claimed)
+  })
+
   it('claims a task: the success overlay shows its note and the task list reloads as claimed', async () => {
     let claimed = false
     await openEvents({ tasks: () => [claimed ? { ...open, userId: 8 } : open] })

@@ -56,6 +56,12 @@ describe('bonus page', () => {
     expect(t.el?.querySelector('article')?.textContent?.replace(/\s+/g, '')).toBe('团队分红(v2)预计分红1200.5元预计人数8人')
   })
 
+  it('names a ladder sent as text, and gives no title to a text that names no ladder', async () => {
+    const shareProp = ['3', 'toString', '', null].map((ladder) => ({ ladder, sharAmt: 1, redNum: 1 }))
+    await openBonus((app) => app.server.override('GET /v1/shareProp/getExpectRed', () => ok({ ...expected, shareProp })))
+    expect(cardTitles()).toEqual(['团队分红(v5)', null, null, null])
+  })
+
   it('shows 0.00 and 0 sharers while the expected bonus is refused', async () => {
     await openBonus((app) => app.server.override('GET /v1/shareProp/getExpectRed', () => fail(500, 'B0001', '系统繁忙')))
     await t.advance(2100)
