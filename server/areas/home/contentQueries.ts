@@ -7,14 +7,6 @@ export function listBanners(db: Database) {
   }[]
 }
 
-export function listBrands(db: Database) {
-  return db.prepare('SELECT id AS brandId, name AS brandName, img_url AS brandImg FROM brands ORDER BY sort, id').all() as {
-    brandId: number
-    brandName: string
-    brandImg: string
-  }[]
-}
-
 export interface NoticeRow {
   notId: number
   notTitle: string

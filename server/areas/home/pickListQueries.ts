@@ -15,6 +15,14 @@ export function listDictItems(db: Database, dictTypeCode: string): DictItem[] {
     .all(dictTypeCode) as DictItem[]
 }
 
+export function listBrands(db: Database) {
+  return db.prepare('SELECT id AS brandId, name AS brandName, img_url AS brandImg FROM brands ORDER BY sort, id').all() as {
+    brandId: number
+    brandName: string
+    brandImg: string
+  }[]
+}
+
 export interface ModelItem {
   modelId: number
   modelName: string

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
-import { listDictItems, listModels } from './pickListQueries'
+import { listBrands, listDictItems, listModels } from './pickListQueries'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
 import { brandIdField } from '@server/statisticsFields'
@@ -18,6 +18,10 @@ export function pickListRoutes(api: Hono, deps: ServerDeps): void {
     input: dictInput,
     handle: ({ input }) => listDictItems(db, input.dictTypeCode),
   })
+
+  defineRoute(api, deps, pickListsApi.brandList, { handle: () => listBrands(db) })
+
+  defineRoute(api, deps, pickListsApi.getAreaList, { handle: () => deps.areaTree() })
 
   defineRoute(api, deps, pickListsApi.modelList, {
     input: z.object({ brandId: brandIdField }),

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
 import { fromHundredths, noticeTypes } from '@server/codes'
-import { listBanners, listBrands, pageNotices } from './contentQueries'
+import { listBanners, pageNotices } from './contentQueries'
 import {
   activationRanking,
   newTeamMembers,
@@ -17,7 +17,6 @@ import { pageInput } from '@server/fields'
 import type { ServerDeps } from '@server/define'
 import { homeApi } from '@/api/home'
 import { messagesApi } from '@/api/messages'
-import { pickListsApi } from '@/api/pickLists'
 
 const noticeKinds = Object.values(noticeTypes) as number[]
 // An empty kind asks for every kind.
@@ -60,10 +59,6 @@ export function homeRoutes(api: Hono, deps: ServerDeps): void {
   })
 
   defineRoute(api, deps, homeApi.getCarouse, { handle: () => listBanners(db) })
-
-  defineRoute(api, deps, pickListsApi.brandList, { handle: () => listBrands(db) })
-
-  defineRoute(api, deps, pickListsApi.getAreaList, { handle: () => deps.areaTree() })
 
   defineRoute(api, deps, messagesApi.noticePage, {
     input: noticePageInput,
