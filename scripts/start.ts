@@ -8,6 +8,5 @@ await startServer({
   host: process.env.HOST ?? '127.0.0.1',
   port: Number(process.env.PORT ?? 8080),
   reset: process.argv.includes('--reset'),
-  demo: true,
   staticDir,
 })

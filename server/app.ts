@@ -32,6 +32,8 @@ import { terminalRoutes } from '@server/areas/terminals/routes'
 import { transferRoutes } from '@server/areas/transfer/routes'
 import { wechatRoutes } from '@server/wechat/routes'
 import { webContentRoutes } from '@server/wap/routes'
+import { limitBodies } from './bodyLimit'
+import { securityHeaders } from './headers'
 import { loadSettings } from './settings'
 import type { Settings } from './settings'
 import { createSmsOutbox } from '@server/areas/account/smsOutbox'
@@ -94,6 +96,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     await next()
     log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`)
   })
+  app.use(securityHeaders)
+  app.use(limitBodies)
   if (options.demo) app.route('/__demo', demoRoutes({ faults, sms }))
 
   const api = new Hono()

@@ -68,12 +68,15 @@ async function readInput(c: Context): Promise<Record<string, unknown>> {
   if (c.req.method === 'GET') return c.req.query()
   const type = c.req.header('content-type') ?? ''
   if (type.includes('application/json')) {
+    let body: unknown
     try {
-      const body: unknown = await c.req.json()
-      return body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {}
+      body = await c.req.json()
     } catch {
       return refusals.invalid('请求内容不是有效的 JSON')
     }
+    // An array or a bare value would reach the field checks as an empty record and get zod's own words.
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return refusals.invalid('请求内容应为 JSON 对象')
+    return body as Record<string, unknown>
   }
   if (type.includes('form')) return c.req.parseBody()
   return {}

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer } from './main'
+import { demoFromEnv, startServer } from './main'
 import type { RunningServer } from './main'
 
 describe('startServer', () => {
@@ -63,5 +63,46 @@ describe('startServer', () => {
     await withServer({}, (running) => running.standIn.db.prepare("UPDATE agents SET show_name = '留存标记' WHERE mobile = '13800000000'").run())
     expect(await withServer({}, mainName)).toBe('留存标记')
     expect(await withServer({ reset: true }, mainName)).not.toBe('留存标记')
+  })
+
+  it('fails a reset on a taken port before it deletes anything', async () => {
+    const running = await startServer(options())
+    try {
+      running.standIn.db.prepare("UPDATE agents SET show_name = '仍在运行' WHERE mobile = '13800000000'").run()
+      const port = Number(new URL(running.url).port)
+      await expect(startServer({ ...options(), port, reset: true })).rejects.toThrow(/EADDRINUSE/)
+      expect(running.standIn.db.prepare("SELECT show_name FROM agents WHERE mobile = '13800000000'").pluck().get()).toBe('仍在运行')
+      expect((await fetch(`${running.url}/api/v1/nothing`)).status).toBe(404)
+    } finally {
+      await running.stop()
+    }
+  })
+
+  it.each([
+    ['on', true, '13800000000'],
+    ['off', false, '13800000001'],
+  ] as const)('with demo mode %s, the SMS outbox and the fault header are there or gone', async (_mode, demo, phone) => {
+    const running = await startServer({ ...options(), demo })
+    try {
+      const sent = await fetch(`${running.url}/api/sms/sendMessageForHuawei`, { method: 'POST', body: new URLSearchParams({ phone }) })
+      expect(sent.status).toBe(200)
+      expect((await fetch(`${running.url}/__demo/sms?phone=${phone}`)).status).toBe(demo ? 200 : 404)
+      const bent = await fetch(`${running.url}/api/v1/agent/isLogin`, { method: 'POST', headers: { 'x-demo-fault': 'status=503' } })
+      expect(bent.status).toBe(demo ? 503 : 401)
+      expect((await fetch(`${running.url}/__demo/faults`)).status).toBe(demo ? 200 : 404)
+    } finally {
+      await running.stop()
+    }
+  })
+
+  it.each([
+    ['off', false],
+    ['OFF', false],
+    ['0', false],
+    ['', true],
+    [undefined, true],
+    ['on', true],
+  ])('DEMO=%j means demo mode %s', (value, on) => {
+    expect(demoFromEnv(value)).toBe(on)
   })
 })

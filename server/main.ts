@@ -2,7 +2,8 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { serve } from '@hono/node-server'
+import { createServer as createHttpServer, type Server as HttpServer } from 'node:http'
+import { getRequestListener } from '@hono/node-server'
 import { createServer } from './app'
 import type { StandInServer } from './app'
 import { demoAccounts } from '@server/db/seed'
@@ -26,6 +27,11 @@ export interface StartOptions {
   uploadsDir?: string
 }
 
+/** Demo mode (the SMS outbox, fault injection) is on unless DEMO says off. */
+export function demoFromEnv(value: string | undefined): boolean {
+  return !['off', '0', 'false', 'no'].includes((value ?? '').trim().toLowerCase())
+}
+
 export interface RunningServer {
   url: string
   standIn: StandInServer
@@ -38,20 +44,26 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const dbFile = resolve(repoRoot, options.dbFile ?? 'data/demo.db')
   const distDir = resolve(repoRoot, options.staticDir ?? 'dist')
   const say = options.quiet ? () => undefined : (line: string) => console.log(line)
-  if (options.reset) for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true })
-  mkdirSync(dirname(dbFile), { recursive: true })
+  const demo = options.demo ?? demoFromEnv(process.env.DEMO)
+  // The port is taken first: a --reset that cannot serve must not delete the data of a running server.
+  const server = await listen(host, port)
+  try {
+    if (options.reset) for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true })
+    mkdirSync(dirname(dbFile), { recursive: true })
+  } catch (error) {
+    server.close()
+    throw error
+  }
   const seeded = !existsSync(dbFile)
 
   const uploadsDir = resolve(repoRoot, options.uploadsDir ?? loadSettings().uploadsDir)
-  const standIn = createServer({ db: dbFile, demo: options.demo ?? true, log: options.log ?? say, uploadsDir })
+  const standIn = createServer({ db: dbFile, demo, log: options.log ?? say, uploadsDir })
   mountWebApp(standIn.app, { distDir, appStaticDir: resolve(repoRoot, options.appStaticDir ?? 'app/static') })
+  server.on('request', getRequestListener(standIn.app.fetch))
 
-  const server = await new Promise<ReturnType<typeof serve>>((done) => {
-    const listening = serve({ fetch: standIn.app.fetch, hostname: host, port }, () => done(listening))
-  })
   const address = server.address() as AddressInfo
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`
-  announce(say, url, dbFile, seeded, existsSync(resolve(distDir, 'index.html')))
+  announce(say, url, dbFile, seeded, existsSync(resolve(distDir, 'index.html')), demo)
 
   return {
     url,
@@ -67,9 +79,22 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
 }
 
-function announce(say: (line: string) => void, url: string, dbFile: string, seeded: boolean, built: boolean): void {
+// A bare HTTP server bound to the port; requests are handed to the app once it exists.
+function listen(host: string, port: number): Promise<HttpServer> {
+  return new Promise((done, failed) => {
+    const server = createHttpServer()
+    server.once('error', failed)
+    server.listen(port, host, () => {
+      server.off('error', failed)
+      done(server)
+    })
+  })
+}
+
+function announce(say: (line: string) => void, url: string, dbFile: string, seeded: boolean, built: boolean, demo: boolean): void {
   const settings = loadSettings()
   say(`禾图汇 stand-in back end at ${url}  (API under ${url}/api)`)
+  say(demo ? '  demo mode is on: SMS outbox at /__demo/sms, fault injection (DEMO=off switches both off)' : '  demo mode is off: no SMS outbox, no fault injection')
   say(`  database ${dbFile}${seeded ? ' (new demo data)' : ''}; start with --reset for fresh data`)
   if (!built) say('  no built app in dist/ yet: run `npm run build` to serve it here')
   say(`  demo accounts, password ${settings.demoPassword}:`)

@@ -39,6 +39,8 @@ export interface RequestOptions {
   json?: unknown
   form?: Record<string, string>
   multipart?: FormData
+  // A body sent as it stands, with whatever content type the headers give.
+  raw?: string
   headers?: Record<string, string>
 }
 
@@ -59,7 +61,9 @@ export function client(server: StandInServer) {
     const headers: Record<string, string> = { ...options.headers }
     if (options.token !== undefined) headers.authorization = options.token
     let body: string | FormData | undefined
-    if (options.multipart) {
+    if (options.raw !== undefined) {
+      body = options.raw
+    } else if (options.multipart) {
       body = options.multipart
     } else if (options.json !== undefined) {
       headers['content-type'] = 'application/json'

@@ -14,8 +14,11 @@ export function wechatRoutes(wechat: Hono, { settings, clock }: ServerDeps): voi
     if (c.req.query('grant_type') !== 'client_credential' || c.req.query('appid') !== settings.wechatAppId || !settings.wechatAppSecret) {
       return c.json({ errcode: 40013, errmsg: 'invalid appid' })
     }
+    const now = clock().getTime()
+    // Expired tokens go as new ones are issued, so the map holds at most two hours' worth.
+    for (const [old, expires] of accessTokens) if (expires <= now) accessTokens.delete(old)
     const token = randomBytes(24).toString('hex')
-    accessTokens.set(token, clock().getTime() + tokenLifetimeSeconds * 1000)
+    accessTokens.set(token, now + tokenLifetimeSeconds * 1000)
     return c.json({ access_token: token, expires_in: tokenLifetimeSeconds })
   })
 
