@@ -59,7 +59,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const uploadsDir = resolve(repoRoot, options.uploadsDir ?? loadSettings().uploadsDir)
   const standIn = createServer({ db: dbFile, demo, log: options.log ?? say, uploadsDir })
   mountWebApp(standIn.app, { distDir, appStaticDir: resolve(repoRoot, options.appStaticDir ?? 'app/static') })
-  server.on('request', getRequestListener(standIn.app.fetch))
+  const handle = getRequestListener(standIn.app.fetch)
+  server.on('request', (request, response) => void handle(request, response))
 
   const address = server.address() as AddressInfo
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`
