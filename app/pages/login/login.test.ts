@@ -44,6 +44,28 @@ describe('login', () => {
     expect(t.requests('/v1/agent/login')).toHaveLength(1)
   })
 
+  it('sends one login for a fast double tap, and lands on the home tab', async () => {
+    await onLoginPage()
+    await t.tap('同意隐私协议')
+    await fill('13800000000', '123456')
+    const button = [...(t.el?.querySelectorAll('button') ?? [])].find((el) => el.textContent?.trim() === '登录')
+    button?.click()
+    button?.click()
+    await t.settle()
+    expect(t.requests('/v1/agent/login')).toHaveLength(1)
+    expect(t.page?.path).toBe('pages/tabBar/home')
+  })
+
+  it('frees the button again after a login that leaves the page open', async () => {
+    await onLoginPage()
+    await t.tap('同意隐私协议')
+    await fill('18866660000', '123456')
+    await t.tap('登录')
+    expect(t.page?.path).toBe('pages/login/login')
+    await t.tap('登录')
+    expect(t.requests('/v1/agent/login')).toHaveLength(2)
+  })
+
   it('refuses a deleted account before the agreement, sending nothing', async () => {
     await onLoginPage({ delectUser: '1' })
     await t.tap('登录')

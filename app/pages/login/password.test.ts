@@ -41,6 +41,18 @@ describe('password reset', () => {
     expect(t.page?.path).toBe('pages/tabBar/home')
   })
 
+  it('leaves the login page alone when the agent goes back before the delayed back', async () => {
+    await fromLoginToReset()
+    t.server.override('POST /sms/verify', () => ok(true))
+    t.server.override('POST /v1/agent/resetPassword', () => ok(true))
+    await t.tap('重置')
+    expect(t.toasts).toEqual(['操作成功'])
+    await t.tap('返回')
+    expect(t.page?.path).toBe('pages/login/login')
+    await t.advance(1500)
+    expect(t.nav.stack.map((page) => page.path)).toEqual(['pages/guide/guide', 'pages/login/login'])
+  })
+
   it.each([
     ['the code', 0, '验证码错误'],
     ['the reset', 1, '该手机号未注册'],
