@@ -9,7 +9,6 @@ import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
 import { accountApi } from '@/api/account'
 
-const AVATAR_PATH = '/v1/userCenter/uploadAvatar'
 // Room for the multipart boundaries and part headers around the picture itself.
 const MULTIPART_OVERHEAD = 64 * 1024
 
@@ -22,7 +21,7 @@ export function avatarRoutes(api: Hono, deps: ServerDeps): void {
   const tooLarge = `图片不能超过${String(Math.round(settings.avatarMaxBytes / 1024 / 1024))}MB`
 
   // Refused while the body is still arriving, before any of it is held in memory.
-  api.use(AVATAR_PATH, bodyLimit({ maxSize: settings.avatarMaxBytes + MULTIPART_OVERHEAD, onError: () => fail(413, 'A0413', tooLarge) }))
+  api.use(accountApi.uploadAvatar.path, bodyLimit({ maxSize: settings.avatarMaxBytes + MULTIPART_OVERHEAD, onError: () => fail(413, 'A0413', tooLarge) }))
 
   defineRoute(api, deps, accountApi.uploadAvatar, {
     input: avatarInput,
