@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { partnerActivity } from '@/api/analyses'
 import ArcGauge from './ArcGauge.vue'
 import { activityGauge, sweep, type GaugeOptions } from './gauge'
 
-function draw(activeProp: unknown, arcbar: Partial<GaugeOptions['arcbar']> = {}) {
+function draw(activeProp: number, arcbar: Partial<GaugeOptions['arcbar']> = {}) {
   const { series, options } = activityGauge(activeProp)
   const wrapper = mount(ArcGauge, { props: { series, options: { ...options, arcbar: { ...options.arcbar, ...arcbar } } } })
   const dashes = (selector: string) => (wrapper.find(selector).attributes('stroke-dasharray') ?? '').split(' ').map(Number)
@@ -41,8 +42,8 @@ describe('arc gauge', () => {
     expect(wrapper.find('.arc-gauge__title').attributes('font-size')).toBe('15')
   })
 
-  it('reads a rate that is no number as 0', () => {
-    expect(activityGauge('n/a').series).toEqual([{ name: '活跃率', data: 0 }])
+  it('draws a rate that is no number as 0', () => {
+    expect(activityGauge(partnerActivity.read({ activeProp: 'n/a' }).activeProp).series).toEqual([{ name: '活跃率', data: 0 }])
   })
 
   it.each([

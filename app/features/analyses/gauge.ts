@@ -1,5 +1,3 @@
-import { figure } from '@/core/values'
-
 // What the chart view draws: one ring per series, angles in half turns (1 = 180°) clockwise from 3 o'clock.
 export interface GaugeSeries {
   name: string
@@ -42,8 +40,7 @@ export interface Gauge {
 const activityColor = '#FF6A6A'
 
 /** The activity gauge of one sub-agent row, filled to the rate. */
-export function activityGauge(activeProp: unknown): Gauge {
-  const percent = figure(activeProp)
+export function activityGauge(percent: number): Gauge {
   return {
     series: [{ name: '活跃率', data: percent / 100 }],
     options: {

@@ -15,6 +15,8 @@ const brands = [
   { brandId: 11, brandName: '甲牌' },
   { brandId: 12, brandName: '乙牌' },
 ]
+// Stored as read: ids as text, every field of a brand present.
+const storedBrands = [{ brandName: '全部', brandId: '' }, ...brands.map((brand) => ({ ...brand, brandId: String(brand.brandId), brandImg: '' }))]
 
 const analyses: Partial<Record<EndpointKey, unknown>> = {
   'GET /v1/index/taiJunAnalysis': [taiJunRow],
@@ -42,7 +44,7 @@ describe('own analyses', () => {
     await openNewData()
     expect(t.requests('/v1/index/taiJunAnalysis')).toHaveLength(1)
     expect(query('/v1/index/taiJunAnalysis')).toEqual({ searchTime: '2024-03', brandId: '' })
-    expect(t.store.get('brandList')).toEqual([{ brandName: '全部', brandId: '' }, ...brands])
+    expect(t.store.get('brandList')).toEqual(storedBrands)
     expect(cardTexts()).toEqual(['禾易付-HE1 电签版 1234.5 月台均交易 12 月台均笔数'])
     expect(t.el?.querySelector('[aria-label="品牌：品牌"]')).not.toBeNull()
     expect(t.text()).toContain('2024-03')
@@ -140,7 +142,7 @@ describe('own analyses', () => {
     await openNewData({ 'GET /v1/brandBase/list': fail(500, 'B0001', '系统繁忙') })
     const stored = t.store.get('brandList')
     expect(stored).not.toEqual('')
-    expect(stored).not.toEqual([{ brandName: '全部', brandId: '' }, ...brands])
+    expect(stored).not.toEqual(storedBrands)
     await t.tap('品牌：品牌')
     expect(t.el?.querySelectorAll('.brand-sheet .chip-group__chip')).toHaveLength(0)
   })
