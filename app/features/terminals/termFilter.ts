@@ -1,36 +1,23 @@
 import { reactive } from 'vue'
-import type { SearchRecord } from '@/components/search/record'
+import type { TermQuery } from '@/api/terminals'
 import type { Choice } from '@/components/search/searchLists'
+import { useFilterSheet } from '@/composables/useFilterSheet'
 import { startFilter } from './terminals'
 
-export interface TermFilter {
-  keyWord: string
-  brandId: string
-  modelId: string
-  activeStatus: string
-  bindStatus: string
-  moudelFalg: boolean
-}
-
-/** The criteria both terminal lists send, started from the tile that opened them. */
-export function useTermFilter() {
-  const filter = reactive<TermFilter>({ keyWord: '', brandId: '', modelId: '', activeStatus: '', bindStatus: '', moudelFalg: false })
+/** The criteria both terminal lists send, started from the tile that opened them; a confirmed sheet refetches. */
+export function useTermFilter(refetch: () => unknown) {
+  const filter = reactive<TermQuery>({ brandId: '', modelId: '', keyWord: '', activeStatus: '', bindStatus: '' })
+  const sheet = useFilterSheet((record) => {
+    filter.brandId = record.brandId
+    filter.modelId = record.modelId
+    refetch()
+  })
 
   return {
     filter,
+    sheet,
     startFrom(type: string) {
       Object.assign(filter, startFilter(type))
-    },
-    take(record: SearchRecord) {
-      filter.brandId = record.brandId
-      filter.modelId = record.modelId
-      filter.moudelFalg = false
-    },
-    open() {
-      filter.moudelFalg = true
-    },
-    close() {
-      filter.moudelFalg = false
     },
     // A chip tapped in the sheet counts at once, even if the sheet is then cancelled.
     setActive(entry: Choice) {
@@ -42,7 +29,7 @@ export function useTermFilter() {
     setKeyWord(text: string) {
       filter.keyWord = text
     },
-    query() {
+    query(): TermQuery {
       const { brandId, modelId, keyWord, activeStatus, bindStatus } = filter
       return { brandId, modelId, keyWord, activeStatus, bindStatus }
     },

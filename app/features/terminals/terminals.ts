@@ -1,6 +1,6 @@
 import type { PosterItem } from '@/platform/types'
 import { isOne } from '@/core/profile'
-import { asText } from '@/core/values'
+import { termDetail, type DepositVersion, type TermCounts, type TermDetail } from '@/api/terminals'
 
 /** The overview's tiles; the code is what the lists start filtered by. */
 export const countTiles = [
@@ -8,10 +8,7 @@ export const countTiles = [
   { title: '已激活', code: '2', field: 'activeNum' },
   { title: '未激活', code: '3', field: 'notActiveNum' },
   { title: '已绑定', code: '4', field: 'bindNum' },
-] as const
-
-export type CountField = (typeof countTiles)[number]['field']
-export type TermCounts = Partial<Record<CountField, unknown>>
+] as const satisfies readonly { title: string; code: string; field: keyof TermCounts }[]
 
 export const scopeTabs = [
   { name: '我的终端', code: '1', list: 'home/myTerminal' },
@@ -31,70 +28,33 @@ export function startFilter(type: string) {
   return startFilters[type] ?? { activeStatus: '', bindStatus: '' }
 }
 
-export interface TermRecord {
-  snCode?: unknown
-  brandId?: unknown
-  modelId?: unknown
-  brandName?: unknown
-  modelName?: unknown
-  brandImg?: unknown
-  codeUrl?: unknown
-  activeStatus?: unknown
-  bindStatus?: unknown
-  unfreezeStatus?: unknown
-  agentName?: unknown
-  activeTime?: unknown
-}
+/** The screen before (or without) an answer: every field empty. */
+export const emptyTermDetail = (): TermDetail => termDetail.read(undefined)
 
 /** Only a terminal neither activated nor bound may change its version. */
-export function canChangeVersion(record: TermRecord): boolean {
+export function canChangeVersion(record: TermDetail): boolean {
   return !isOne(record.activeStatus) && !isOne(record.bindStatus)
 }
 
 /** The code poster for a W × H screen: brand background, the code in the middle, the SN under it. */
-export function codePosterItems(record: TermRecord, width: number, height: number): PosterItem[] {
+export function codePosterItems(record: TermDetail, width: number, height: number): PosterItem[] {
   return [
-    { kind: 'image', value: asText(record.brandImg), width, height: height / 1.5, x: 0, y: height - height / 1.2 },
-    { kind: 'image', value: asText(record.codeUrl), width: width / 2, height: height / 4, x: width / 4, y: height / 2.5 },
-    { kind: 'text', value: asText(record.snCode), x: width / 3, y: height / 1.54, color: '#222222', fontSize: 14 },
+    { kind: 'image', value: record.brandImg, width, height: height / 1.5, x: 0, y: height - height / 1.2 },
+    { kind: 'image', value: record.codeUrl, width: width / 2, height: height / 4, x: width / 4, y: height / 2.5 },
+    { kind: 'text', value: record.snCode, x: width / 3, y: height / 1.54, color: '#222222', fontSize: 14 },
   ]
 }
 
-export interface PolicyEntry {
-  id?: unknown
-  policyName?: unknown
-}
-
-export interface DepositVersion {
-  policyId?: unknown
-  message?: unknown
-  depositAmt?: unknown
-}
-
 export function sameVersion(a: DepositVersion | null, b: DepositVersion): boolean {
-  return !!a && asText(a.policyId) === asText(b.policyId) && asText(a.depositAmt) === asText(b.depositAmt) && asText(a.message) === asText(b.message)
+  return !!a && a.policyId === b.policyId && a.depositAmt === b.depositAmt && a.message === b.message
 }
 
 /** The change as the back end takes it; nothing chosen sends empty ids and no deposit. */
-export function depositFields(record: TermRecord, depositData: DepositVersion | null, newPolicyId: string) {
+export function depositFields(record: TermDetail, depositData: DepositVersion | null, newPolicyId: string) {
   return {
-    snCode: asText(record.snCode),
-    pId: asText(depositData?.policyId),
-    depositAmt: asText(depositData?.depositAmt) || '0',
+    snCode: record.snCode,
+    pId: depositData?.policyId ?? '',
+    depositAmt: depositData?.depositAmt || '0',
     policyId: newPolicyId,
   }
-}
-
-export interface TermRowData {
-  termId?: unknown
-  snCode?: unknown
-  merchName?: unknown
-  brandName?: unknown
-  brandImg?: unknown
-  activeStatus?: unknown
-}
-
-export interface ModelEntry {
-  modelId: unknown
-  modelName: unknown
 }

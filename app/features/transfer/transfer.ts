@@ -1,18 +1,17 @@
-import { asText, figure, isRecord, recordsOf } from '@/core/values'
+import type { TeamAgent } from '@/api/partners'
+import type { TermRow as TermAnswerRow } from '@/api/terminals'
+import type { TransferRequest } from '@/api/transfer'
 
-export interface AgentRecord {
-  agentId?: string | number
-  agentName?: string
-  agentMobile?: string
-  [field: string]: unknown
-}
+/** The agent picker's choice; "" while none is chosen. */
+export type AgentChoice = TeamAgent | ''
 
 export interface ModelChoice {
   brandId: string
   modleId: string
 }
 
-export interface TermRow {
+/** A listed terminal with its selection mark: 1 not selected, 2 selected. */
+export interface PickRow {
   snCode: string
   bindStatus: string
   check: 1 | 2
@@ -29,18 +28,17 @@ export const emptyTools = (): ToolsData => ({ list: [], counts: '', tabType: 1 }
 export const listPageSize = 30
 export const searchPageSize = 1000
 
-/** Rows of a terminal-list answer; each arrives with the given selection mark. */
-export function termRowsOf(answer: unknown, check: 1 | 2): TermRow[] {
-  const rows = isRecord(answer) ? answer.rows : undefined
-  return recordsOf<Record<string, unknown>>(rows).map((row) => ({ snCode: asText(row.snCode), bindStatus: asText(row.bindStatus), check }))
-}
+export const pickRowsOf = (rows: TermAnswerRow[], check: 1 | 2): PickRow[] => rows.map((row) => ({ snCode: row.snCode, bindStatus: row.bindStatus, check }))
 
 /** The "1" bind status is the only bound one. */
 export const bindText = (bindStatus: string) => (bindStatus === '1' ? '已绑定' : '未绑定')
 
-export function transferBody(agent: AgentRecord, tools: ToolsData, model: ModelChoice) {
+// The id goes back as the number the back end sent it as.
+const agentIdOf = (agentId: string) => (/^\d{1,15}$/.test(agentId) ? Number(agentId) : agentId)
+
+export function transferBody(agent: TeamAgent, tools: ToolsData, model: ModelChoice): TransferRequest {
   return {
-    transferAgentId: agent.agentId ?? '',
+    transferAgentId: agentIdOf(agent.agentId),
     snCode: tools.list,
     snWay: tools.tabType === 1 ? 'single' : 'multiple',
     brandId: model.brandId,
@@ -49,4 +47,8 @@ export function transferBody(agent: AgentRecord, tools: ToolsData, model: ModelC
   }
 }
 
-export const countOf = (value: unknown) => Math.max(0, Math.floor(figure(value)))
+/** A typed count: whole and never below 0; anything else reads as 0. */
+export function countOf(typed: string): number {
+  const value = Number(typed)
+  return Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0
+}

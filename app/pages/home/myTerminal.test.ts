@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { fail, ok } from '@server/envelope'
+import { terminalsApi } from '@/api/terminals'
 import { openApp, type AppUnderTest } from '@/testing/openApp'
 import { startSignedIn } from '@/testing/session'
 import { serverAnswer } from '@/testing/serverAnswer'
@@ -87,6 +88,29 @@ describe('my terminals', () => {
     expect(t.el?.querySelector('.g-search__backdrop')).toBeNull()
   })
 
+  it.each([
+    ['a search', () => t.tap('搜索')],
+    ['a confirmed filter sheet', async () => {
+      await t.tap('筛选')
+      await t.tap('确认')
+    }],
+  ])('after %s the list is back at its top before page 1 is asked again', async (_, change) => {
+    await openList('1')
+    await reachBottom()
+    const body = t.el?.querySelector<HTMLElement>('.page-body')
+    if (!body) throw new Error('no page body')
+    body.scrollTop = 1500
+    const scrolledWhenAsked: number[] = []
+    t.server.override('GET /v1/terminal/getMyTermList', (req) => {
+      scrolledWhenAsked.push(body.scrollTop)
+      return page(req)
+    })
+    await change()
+    expect(sent(2).pageNo).toBe('1')
+    expect(scrolledWhenAsked).toEqual([0])
+    expect(sns()).toHaveLength(30)
+  })
+
   it('shows the activation badge and opens the detail of a row', async () => {
     await openList('1')
     const badges = [...(t.el?.querySelectorAll<HTMLImageElement>('.term-row__badge') ?? [])].slice(0, 2).map((img) => img.getAttribute('src'))
@@ -103,7 +127,7 @@ describe('my terminals on the demo data', () => {
     await startSignedIn(t)
     await t.nav.push('/pages/home/myTerminal?type=3')
     await t.settle()
-    const answer = (await serverAnswer(t, '/v1/terminal/getMyTermList?activeStatus=0&pageNo=1&pageSize=30')) as { rows: { snCode: string }[] }
+    const answer = await serverAnswer(t, terminalsApi.getMyTermList, { activeStatus: '0', pageNo: 1, pageSize: 30 })
     expect(sns()).toEqual(answer.rows.map((row) => row.snCode))
     expect(sns()).toHaveLength(30)
     const badges = new Set([...(t.el?.querySelectorAll('.term-row__badge') ?? [])].map((img) => img.getAttribute('src')))

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { fail, ok } from '@server/envelope'
+import { terminalsApi } from '@/api/terminals'
 import { openApp, type AppUnderTest } from '@/testing/openApp'
 import { startSignedIn } from '@/testing/session'
 import { serverAnswer } from '@/testing/serverAnswer'
@@ -41,6 +42,26 @@ describe('team terminals', () => {
     expect(t.text()).toContain('当前数据为空')
   })
 
+  it.each([
+    ['a search', () => t.tap('搜索')],
+    ['a confirmed filter sheet', async () => {
+      await t.tap('筛选')
+      await t.tap('确认')
+    }],
+  ])('after %s the list is back at its top before it is asked again', async (_, change) => {
+    await openTeam()
+    const body = t.el?.querySelector<HTMLElement>('.page-body')
+    if (!body) throw new Error('no page body')
+    body.scrollTop = 600
+    const scrolledWhenAsked: number[] = []
+    t.server.override('GET /v1/terminal/getTermList', () => {
+      scrolledWhenAsked.push(body.scrollTop)
+      return ok(terms)
+    })
+    await change()
+    expect(scrolledWhenAsked).toEqual([0])
+  })
+
   it('keeps the rows when a search is refused', async () => {
     await openTeam()
     t.server.override('GET /v1/terminal/getTermList', () => fail(500, 'B0001', '系统繁忙'))
@@ -56,7 +77,7 @@ describe('team terminals on the demo data', () => {
     await startSignedIn(t)
     await t.nav.push('/pages/home/teamTerminal?type=4')
     await t.settle()
-    const answer = (await serverAnswer(t, '/v1/terminal/getTermList?bindStatus=1')) as { snCode: string }[]
+    const answer = await serverAnswer(t, terminalsApi.getTermList, { bindStatus: '1' })
     expect(answer.length).toBeGreaterThan(0)
     expect(sns()).toEqual(answer.map((row) => row.snCode))
     expect(t.toasts).toEqual([])

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { fail, ok } from '@server/envelope'
+import { terminalsApi, type TermCounts } from '@/api/terminals'
 import { openApp, type AppUnderTest } from '@/testing/openApp'
 import { startSignedIn } from '@/testing/session'
 import { serverAnswer } from '@/testing/serverAnswer'
@@ -36,6 +37,8 @@ const summary = () => [...(t.el?.querySelectorAll('.terminal__figure dd') ?? [])
 const tiles = () => [...(t.el?.querySelectorAll('.terminal__tile-count') ?? [])].map((el) => el.textContent)
 const openers = () => [...(t.el?.querySelectorAll('.terminal__opener') ?? [])].map((el) => el.textContent?.trim())
 const criteria = (path: string) => t.requests(path).map((r) => [r.query.get('brandId'), r.query.get('modelId')])
+const sheetShown = () => !t.el?.querySelector('.brand-sheet .van-popup')?.getAttribute('style')?.includes('display: none')
+const modelChips = () => [...(t.el?.querySelectorAll('.brand-sheet .chip-group:nth-child(2) button') ?? [])].map((b) => b.textContent?.trim())
 
 describe('terminal overview', () => {
   it('shows 0 on the summary and nothing on the tiles while the counts are refused', async () => {
@@ -76,7 +79,28 @@ describe('terminal overview', () => {
     await t.tap('确认')
     expect(criteria('/v1/terminal/getCount')).toEqual([['', ''], ['B', '']])
     expect(criteria('/v1/terminal/getMyCount')).toEqual([['', ''], ['B', '']])
-    expect(t.el?.querySelector('.brand-sheet')).toBeNull()
+    // The sheet slides away before it is hidden.
+    await t.advance(400)
+    expect(sheetShown()).toBe(false)
+  })
+
+  it('never shows the models of a brand no longer chosen when its answer comes late', async () => {
+    await openOverview((app) => {
+      app.server.override('GET /v1/brandModel/list', async (req) => {
+        const brandId = new URL(req.url).searchParams.get('brandId') ?? ''
+        if (brandId === 'A') await new Promise((resolve) => setTimeout(resolve, 500))
+        return ok(models[brandId] ?? [])
+      })
+    })
+    await t.tap('品牌')
+    const chip = (name: string) => [...(t.el?.querySelectorAll<HTMLElement>('.brand-sheet .chip-group__chip') ?? [])].find((b) => b.textContent?.trim() === name)
+    // Both taps land while A's models are still on their way.
+    chip('甲品牌')?.click()
+    chip('乙品牌')?.click()
+    await t.advance(600)
+    expect(t.requests('/v1/brandModel/list').map((r) => r.query.get('brandId'))).toEqual(['A', 'B'])
+    expect(modelChips()).toEqual(['全部', '乙一型'])
+    expect(openers()).toEqual(['乙品牌', '类型'])
   })
 
   it('sends an empty model for the 全部 model and names it on the card', async () => {
@@ -84,8 +108,7 @@ describe('terminal overview', () => {
     await t.tap('团队终端')
     await t.tap('类型')
     await t.tap('甲品牌')
-    const sheet = () => t.el?.querySelectorAll('.brand-sheet .chip-group')[1]
-    expect([...(sheet()?.querySelectorAll('button') ?? [])].map((b) => b.textContent?.trim())).toEqual(['全部', '甲一型'])
+    expect(modelChips()).toEqual(['全部', '甲一型'])
     await t.tap('甲一型')
     await t.tapSelector('.brand-sheet .chip-group:nth-child(2) button:first-child')
     expect(openers()).toEqual(['甲品牌', '全部'])
@@ -111,11 +134,11 @@ describe('terminal overview on the demo data', () => {
     await startSignedIn(t)
     await t.nav.push('/pages/home/terminal')
     await t.settle()
-    const figures = (answer: unknown) => ['termNum', 'activeNum', 'notActiveNum', 'bindNum'].map((field) => String((answer as Record<string, unknown>)[field]))
-    expect(summary()).toEqual(figures(await serverAnswer(t, '/v1/terminal/getCount')))
-    expect(tiles()).toEqual(figures(await serverAnswer(t, '/v1/terminal/getMyCount')))
+    const figures = (answer: TermCounts) => [answer.termNum, answer.activeNum, answer.notActiveNum, answer.bindNum].map(String)
+    expect(summary()).toEqual(figures(await serverAnswer(t, terminalsApi.getCount)))
+    expect(tiles()).toEqual(figures(await serverAnswer(t, terminalsApi.getMyCount)))
     await t.tap('团队终端')
-    expect(tiles()).toEqual(figures(await serverAnswer(t, '/v1/terminal/getTeamCount')))
+    expect(tiles()).toEqual(figures(await serverAnswer(t, terminalsApi.getTeamCount)))
     expect(t.toasts).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '@server/envelope'
+import { terminalsApi } from '@/api/terminals'
 import { openApp, type AppUnderTest } from '@/testing/openApp'
 import { startSignedIn } from '@/testing/session'
 import { serverAnswer } from '@/testing/serverAnswer'
@@ -44,7 +45,7 @@ async function openDetail(term: Record<string, unknown> = record) {
 
 const hasButton = (text: string) => [...(t.el?.querySelectorAll('button') ?? [])].some((b) => b.textContent?.trim() === text)
 const line = (label: string) =>
-  [...(t.el?.querySelectorAll('.term-detail__line') ?? [])].find((el) => el.querySelector('dt')?.textContent === label)?.querySelector('dd')?.textContent
+  [...(t.el?.querySelectorAll('.term-detail__lines .list-row') ?? [])].find((el) => el.querySelector('.list-row__label')?.textContent === label)?.querySelector('.list-row__value')?.textContent
 const panelOpen = () => !!t.el?.querySelector('.policy-panel')
 
 describe('terminal detail', () => {
@@ -169,15 +170,15 @@ describe('terminal detail on the demo data', () => {
   it('shows a free terminal with its code card and offers its policies and versions', async () => {
     t = await openApp()
     await startSignedIn(t)
-    const list = (await serverAnswer(t, '/v1/terminal/getMyTermList?activeStatus=0&bindStatus=0&pageNo=1&pageSize=1')) as { rows: { termId: number; snCode: string }[] }
+    const list = await serverAnswer(t, terminalsApi.getMyTermList, { activeStatus: '0', bindStatus: '0', pageNo: 1, pageSize: 1 })
     const term = list.rows[0]
-    await t.nav.push(`/pages/home/terminalDetail?termId=${String(term?.termId)}`)
+    await t.nav.push(`/pages/home/terminalDetail?termId=${term?.termId ?? ''}`)
     await t.settle()
     expect(line('机具编号')).toBe(term?.snCode)
     expect(line('激活状态')).toBe('未激活')
     expect(hasButton('保存')).toBe(true)
     await t.tap('更改版本')
-    const policyNames = ((await serverAnswer(t, '/v1/terminal/queryPolicyList')) as { policyName: string }[]).map((policy) => policy.policyName)
+    const policyNames = (await serverAnswer(t, terminalsApi.queryPolicyList)).map((policy) => policy.policyName)
     expect([...(t.el?.querySelectorAll('.policy-panel__chip') ?? [])].map((chip) => chip.textContent)).toEqual(policyNames)
     expect(t.el?.querySelectorAll('.policy-panel__version').length).toBeGreaterThan(0)
     expect(t.toasts).toEqual([])
