@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { accounts, agentIdOf, subtreeIds, testServer } from '@server/testing/fixture'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { accounts, agentIdOf, signedInServer, subtreeIds } from '@server/testing/fixture'
 import { fen, inList } from '@server/testing/statistics'
 
 // The test clock stands at 2024-03-15 10:00 in Shanghai.
@@ -42,17 +42,13 @@ interface PartnerPage<Row> {
 }
 
 describe('terminal analyses', () => {
-  let t: ReturnType<typeof testServer>
-  let token: string
+  const t = signedInServer()
   let mainId: number
-  beforeAll(async () => {
-    t = testServer()
-    token = await t.login()
+  beforeAll(() => {
     mainId = agentIdOf(t.server, accounts.main)
   })
-  afterAll(() => t.server.close())
 
-  const get = <T>(path: string, query: Record<string, string>, as = token) => t.data<T>(path, { token: as, query })
+  const get = <T>(path: string, query: Record<string, string>, as = t.token) => t.data<T>(path, { token: as, query })
   const partnerQuery = (fields: Record<string, string>) => ({ modelId: '', searchName: '', pageNo: '1', pageSize: '20', ...fields })
 
   // Counted here over the terminal and trade rows of the owners, independently of the server's SQL.
@@ -209,7 +205,7 @@ describe('terminal analyses', () => {
     ['/v1/index/activeAnalysis', { searchTime: '14', brandId: '' }, '统计天数不正确，应为 7、30 或 90'],
     ['/v1/agent/sub/activeAnalysis', partnerQuery({ searchTime: '7', modelId: 'abc' }), '机具型号不正确'],
   ])('%s refuses %j', async (path, query, message) => {
-    const answer = await t.get(path, { token, query })
+    const answer = await t.get(path, { token: t.token, query })
     expect(answer.status).toBe(400)
     expect(answer.body).toMatchObject({ code: 'A0400', message })
   })

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { incomeTypeCodes, incomeTypes, scopeCodes } from '@server/codes'
 import type { Scope } from '@server/codes'
-import { accounts, agentIdOf, subtreeIds, testServer } from '@server/testing/fixture'
+import { accounts, agentIdOf, signedInServer, subtreeIds } from '@server/testing/fixture'
 import { fen, inList, listQuery, scopeIds, sumFen, textRange } from '@server/testing/statistics'
 
 interface IncomeRow {
@@ -20,17 +20,13 @@ interface IncomeList {
 const isCash = (type: string) => type in incomeTypes && incomeTypes[type as keyof typeof incomeTypes].account === 1
 
 describe('income statistics', () => {
-  let t: ReturnType<typeof testServer>
-  let token: string
+  const t = signedInServer()
   let mainId: number
-  beforeAll(async () => {
-    t = testServer()
-    token = await t.login()
+  beforeAll(() => {
     mainId = agentIdOf(t.server, accounts.main)
   })
-  afterAll(() => t.server.close())
 
-  const income = (fields: Record<string, string>) => t.data<IncomeList>('/v1/rebate/getRebateCountList', { token, query: listQuery({ rebateType: '', ...fields }) })
+  const income = (fields: Record<string, string>) => t.data<IncomeList>('/v1/rebate/getRebateCountList', { token: t.token, query: listQuery({ rebateType: '', ...fields }) })
 
   // The agent's own rebates of a scope, picked by where they came from: the agent's merchants, or the team's and the team rewards.
   function incomeBySql(scope: Scope, searchTime: string, where = '') {
@@ -124,13 +120,13 @@ describe('income statistics', () => {
       )
       .get(mainId, partnerId) as { rebateOrder: string; amount: number; transFen: number }
     const { amount, transFen, ...fields } = expected
-    const detail = await t.data('/v1/rebate/getRebateDetail', { token, query: { rebateOrder: expected.rebateOrder } })
+    const detail = await t.data('/v1/rebate/getRebateDetail', { token: t.token, query: { rebateOrder: expected.rebateOrder } })
     expect(detail).toEqual({ ...fields, rebateType: 'TRANS', rebateAmt: amount / 100, transAmt: transFen / 100 })
   })
 
   it('shows a team reward as paid by the company, with no terminal or trade', async () => {
     const order = t.server.db.prepare("SELECT rebate_order FROM rebates WHERE agent_id = ? AND rebate_type = 'LEADER' LIMIT 1").pluck().get(mainId) as string
-    const detail = await t.data('/v1/rebate/getRebateDetail', { token, query: { rebateOrder: order } })
+    const detail = await t.data('/v1/rebate/getRebateDetail', { token: t.token, query: { rebateOrder: order } })
     expect(detail).toMatchObject({ rebateType: 'LEADER', teamName: '禾图汇', channelName: '平台奖励', snCode: '', brandName: '', transAmt: '', transTime: '' })
   })
 
@@ -140,11 +136,11 @@ describe('income statistics', () => {
     const partnerId = subtreeIds(db, mainId)[1]
     const others = [orderOf(`agent_id NOT IN ${inList(subtreeIds(db, mainId))}`), orderOf(`agent_id = ${partnerId}`), 'R2024031599999999']
     for (const rebateOrder of others) {
-      const answer = await t.get('/v1/rebate/getRebateDetail', { token, query: { rebateOrder } })
+      const answer = await t.get('/v1/rebate/getRebateDetail', { token: t.token, query: { rebateOrder } })
       expect({ rebateOrder, status: answer.status }).toEqual({ rebateOrder, status: 404 })
       expect(answer.body).toMatchObject({ code: 'A0451', message: '收益不存在', data: null })
     }
-    expect((await t.get('/v1/rebate/getRebateDetail', { token, query: { rebateOrder: ' ' } })).body).toMatchObject({ code: 'A0400', message: '请选择收益记录' })
+    expect((await t.get('/v1/rebate/getRebateDetail', { token: t.token, query: { rebateOrder: ' ' } })).body).toMatchObject({ code: 'A0400', message: '请选择收益记录' })
   })
 
   it.each([
@@ -152,7 +148,7 @@ describe('income statistics', () => {
     ['teamFlag', '', '统计范围不正确，应为 all（全部）、under（直属）或 team（团队）'],
     ['searchTime', '2024-02-30', '查询时间不正确，应为 YYYY、YYYY-MM 或 YYYY-MM-DD'],
   ])('refuses %s "%s"', async (field, value, message) => {
-    const answer = await t.get('/v1/rebate/getRebateCountList', { token, query: listQuery({ searchTime: '2024-03', [field]: value }) })
+    const answer = await t.get('/v1/rebate/getRebateCountList', { token: t.token, query: listQuery({ searchTime: '2024-03', [field]: value }) })
     expect(answer.status).toBe(400)
     expect(answer.body).toMatchObject({ code: 'A0400', message })
   })

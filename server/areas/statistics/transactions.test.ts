@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { paymentTypes, scopeCodes } from '@server/codes'
 import type { Scope } from '@server/codes'
 import { prepareDatabase } from '@server/db/database'
 import { loadSettings } from '@server/settings'
-import { accounts, agentIdOf, demoNow, subtreeIds, testServer } from '@server/testing/fixture'
+import { accounts, agentIdOf, demoNow, signedInServer, subtreeIds } from '@server/testing/fixture'
 import { fen, inList, listQuery, scopeIds, sumFen, textRange } from '@server/testing/statistics'
 
 interface Totals {
@@ -29,21 +29,15 @@ interface TradeList {
   pages: { total: number; rows: TradeRow[] }
 }
 
-type Harness = ReturnType<typeof testServer>
-
 describe('transaction statistics', () => {
-  let t: Harness
-  let token: string
+  const t = signedInServer()
   let mainId: number
-  beforeAll(async () => {
-    t = testServer()
-    token = await t.login()
+  beforeAll(() => {
     mainId = agentIdOf(t.server, accounts.main)
   })
-  afterAll(() => t.server.close())
 
-  const groups = (fields: Record<string, string>, as = token) => t.data<GroupList>('/v1/trans/getTransCountList', { token: as, query: listQuery(fields) })
-  const trades = (fields: Record<string, string>) => t.data<TradeList>('/v1/trans/getTransLimitList', { token, query: listQuery(fields) })
+  const groups = (fields: Record<string, string>, as = t.token) => t.data<GroupList>('/v1/trans/getTransCountList', { token: as, query: listQuery(fields) })
+  const trades = (fields: Record<string, string>) => t.data<TradeList>('/v1/trans/getTransLimitList', { token: t.token, query: listQuery(fields) })
 
   // The trades of a scope and time, summed per group by the test's own SQL.
   function groupsBySql(scope: Scope, searchTime: string, groupLength: number, where = '') {
@@ -157,7 +151,7 @@ describe('transaction statistics', () => {
       )
       .get(partnerId) as { id: number; fen: number }
     const { id, fen: amount, ...fields } = expected
-    const detail = await t.data<Record<string, unknown>>('/v1/trans/getTransDetail', { token, query: { transId: String(id) } })
+    const detail = await t.data<Record<string, unknown>>('/v1/trans/getTransDetail', { token: t.token, query: { transId: String(id) } })
     expect(detail).toEqual({ transAmt: amount / 100, ...fields })
   })
 
@@ -168,11 +162,11 @@ describe('transaction statistics', () => {
     const firstOf = (where: string) => db.prepare(`SELECT id FROM transactions WHERE ${where} ORDER BY id LIMIT 1`).pluck().get() as number
     const outside = [firstOf(`agent_id NOT IN ${tree} AND agent_id <> ${superiorId}`), firstOf(`agent_id = ${superiorId}`), 9_999_999]
     for (const transId of outside) {
-      const answer = await t.get('/v1/trans/getTransDetail', { token, query: { transId: String(transId) } })
+      const answer = await t.get('/v1/trans/getTransDetail', { token: t.token, query: { transId: String(transId) } })
       expect({ transId, status: answer.status }).toEqual({ transId, status: 404 })
       expect(answer.body).toMatchObject({ code: 'A0450', message: '交易不存在', data: null })
     }
-    expect((await t.get('/v1/trans/getTransDetail', { token, query: { transId: 'abc' } })).body).toMatchObject({ code: 'A0400', message: '交易编号不正确' })
+    expect((await t.get('/v1/trans/getTransDetail', { token: t.token, query: { transId: 'abc' } })).body).toMatchObject({ code: 'A0400', message: '交易编号不正确' })
   })
 
   it.each([
@@ -187,18 +181,18 @@ describe('transaction statistics', () => {
     ['pageNo', '0', '页码不正确'],
   ])('refuses %s "%s" with a clear message', async (field, value, message) => {
     for (const path of ['/v1/trans/getTransCountList', '/v1/trans/getTransLimitList']) {
-      const answer = await t.get(path, { token, query: listQuery({ searchTime: '2024-03', [field]: value }) })
+      const answer = await t.get(path, { token: t.token, query: listQuery({ searchTime: '2024-03', [field]: value }) })
       expect(answer.status).toBe(400)
       expect(answer.body).toMatchObject({ code: 'A0400', message })
     }
   })
 
   it("sums the data tab from the same figures: all time, today, and today's income", async () => {
-    const summary = await t.data<{ totalAmt: number; daysTransAmt: number; dayRebateAmt: number }>('/v1/trans/getTransCount', { token })
+    const summary = await t.data<{ totalAmt: number; daysTransAmt: number; dayRebateAmt: number }>('/v1/trans/getTransCount', { token: t.token })
     const today = { searchTimeFlag: '3', searchTime: '2024-03-15' }
     expect(summary.totalAmt).toBe((await groups({ searchTimeFlag: '1' })).total.totalAmt)
     expect(summary.daysTransAmt).toBe((await trades(today)).total.totalAmt)
-    const income = await t.data<{ rebateAmt: number }>('/v1/rebate/getRebateCountList', { token, query: listQuery({ ...today, rebateType: '' }) })
+    const income = await t.data<{ rebateAmt: number }>('/v1/rebate/getRebateCountList', { token: t.token, query: listQuery({ ...today, rebateType: '' }) })
     expect(summary.dayRebateAmt).toBe(income.rebateAmt)
     expect(summary.daysTransAmt).toBeGreaterThan(0)
     expect(summary.dayRebateAmt).toBeGreaterThan(0)
@@ -206,61 +200,52 @@ describe('transaction statistics', () => {
 })
 
 describe('a trade added to the seeded data', () => {
+  // A server of its own: the test writes to its database.
+  const t = signedInServer()
+
   it('counts in the day, month and scope it falls in, and never when it is outside the tree', async () => {
-    const t = testServer()
-    try {
-      const token = await t.login()
-      const db = t.server.db
-      const mainId = agentIdOf(t.server, accounts.main)
-      const terminalOf = (agentId: number) =>
-        db.prepare('SELECT id, merchant_id AS merchantId FROM terminals WHERE owner_agent_id = ? AND merchant_id IS NOT NULL LIMIT 1').get(agentId) as {
-          id: number
-          merchantId: number
-        }
-      const add = (agentId: number, fenAmount: number, at: string) => {
-        const terminal = terminalOf(agentId)
-        db.prepare('INSERT INTO transactions (terminal_id, merchant_id, agent_id, amount_fen, trade_type, trans_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-          terminal.id,
-          terminal.merchantId,
-          agentId,
-          fenAmount,
-          'WXPAY',
-          at,
-        )
+    const db = t.server.db
+    const mainId = agentIdOf(t.server, accounts.main)
+    const terminalOf = (agentId: number) =>
+      db.prepare('SELECT id, merchant_id AS merchantId FROM terminals WHERE owner_agent_id = ? AND merchant_id IS NOT NULL LIMIT 1').get(agentId) as {
+        id: number
+        merchantId: number
       }
-      const snapshot = async () => {
-        const read = async (teamFlag: string, searchTimeFlag: string, searchTime: string) => {
-          const list = await t.data<GroupList>('/v1/trans/getTransCountList', { token, query: listQuery({ teamFlag, searchTimeFlag, searchTime }) })
-          return Object.fromEntries(list.pages.rows.map((row) => [row.groupTime, fen(row.totalAmt)]))
-        }
-        return { teamDays: await read('team', '3', '2024-03'), teamMonths: await read('team', '2', '2024'), under: await read('under', '2', '2024') }
-      }
-      const before = await snapshot()
-      const partnerId = subtreeIds(db, mainId)[1]
-      const outsiderId = db.prepare(`SELECT id FROM agents WHERE id NOT IN ${inList(subtreeIds(db, mainId))} AND id IN (SELECT owner_agent_id FROM terminals WHERE merchant_id IS NOT NULL) LIMIT 1`).pluck().get() as number
-      add(partnerId, 1_001, '2024-02-29 23:59:59')
-      add(partnerId, 2_002, '2024-03-01 00:00:00')
-      add(outsiderId, 4_004, '2024-03-01 00:00:01')
-      const after = await snapshot()
-      expect(after.teamDays).toEqual({ ...before.teamDays, '2024-03-01': (before.teamDays['2024-03-01'] ?? 0) + 2_002 })
-      expect(after.teamMonths).toEqual({ ...before.teamMonths, '2024-02': before.teamMonths['2024-02'] + 1_001, '2024-03': before.teamMonths['2024-03'] + 2_002 })
-      expect(after.under).toEqual(before.under)
-    } finally {
-      t.server.close()
+    const add = (agentId: number, fenAmount: number, at: string) => {
+      const terminal = terminalOf(agentId)
+      db.prepare('INSERT INTO transactions (terminal_id, merchant_id, agent_id, amount_fen, trade_type, trans_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+        terminal.id,
+        terminal.merchantId,
+        agentId,
+        fenAmount,
+        'WXPAY',
+        at,
+      )
     }
+    const snapshot = async () => {
+      const read = async (teamFlag: string, searchTimeFlag: string, searchTime: string) => {
+        const list = await t.data<GroupList>('/v1/trans/getTransCountList', { token: t.token, query: listQuery({ teamFlag, searchTimeFlag, searchTime }) })
+        return Object.fromEntries(list.pages.rows.map((row) => [row.groupTime, fen(row.totalAmt)]))
+      }
+      return { teamDays: await read('team', '3', '2024-03'), teamMonths: await read('team', '2', '2024'), under: await read('under', '2', '2024') }
+    }
+    const before = await snapshot()
+    const partnerId = subtreeIds(db, mainId)[1]
+    const outsiderId = db.prepare(`SELECT id FROM agents WHERE id NOT IN ${inList(subtreeIds(db, mainId))} AND id IN (SELECT owner_agent_id FROM terminals WHERE merchant_id IS NOT NULL) LIMIT 1`).pluck().get() as number
+    add(partnerId, 1_001, '2024-02-29 23:59:59')
+    add(partnerId, 2_002, '2024-03-01 00:00:00')
+    add(outsiderId, 4_004, '2024-03-01 00:00:01')
+    const after = await snapshot()
+    expect(after.teamDays).toEqual({ ...before.teamDays, '2024-03-01': (before.teamDays['2024-03-01'] ?? 0) + 2_002 })
+    expect(after.teamMonths).toEqual({ ...before.teamMonths, '2024-02': before.teamMonths['2024-02'] + 1_001, '2024-03': before.teamMonths['2024-03'] + 2_002 })
+    expect(after.under).toEqual(before.under)
   })
 })
 
 describe('pick lists', () => {
-  let t: Harness
-  let token: string
-  beforeAll(async () => {
-    t = testServer()
-    token = await t.login()
-  })
-  afterAll(() => t.server.close())
+  const t = signedInServer()
 
-  const channels = (dictTypeCode: string) => t.get<{ dictCode: string; dictName: string }[]>('/dict/list', { token, query: { dictTypeCode } })
+  const channels = (dictTypeCode: string) => t.get<{ dictCode: string; dictName: string }[]>('/dict/list', { token: t.token, query: { dictTypeCode } })
 
   it('names every payment channel the trades use, long and short, with and without Latin letters', async () => {
     const list = (await channels('channel_type')).body.data ?? []
@@ -286,7 +271,7 @@ describe('pick lists', () => {
   })
 
   it('lists the models of the chosen brand, none of an unknown one', async () => {
-    const models = (brandId: string) => t.get<{ modelId: number; modelName: string }[]>('/v1/brandModel/list', { token, query: { brandId } })
+    const models = (brandId: string) => t.get<{ modelId: number; modelName: string }[]>('/v1/brandModel/list', { token: t.token, query: { brandId } })
     const byBrand = t.server.db.prepare('SELECT id AS modelId, name AS modelName FROM models WHERE brand_id = ? ORDER BY id')
     for (const brandId of [1, 2, 3]) {
       const list = (await models(String(brandId))).body.data ?? []
