@@ -44,8 +44,8 @@ export const bool = shape<boolean>((value) => value === true)
 /** A payload the app passes on whole (or the server answers with nothing of use). */
 export const anything = shape<unknown>((value) => value)
 
-/** Success answers that carry a plain true: anything present counts as done. */
-export const done = shape<boolean | number | string | Record<string, unknown>, boolean>((value) => value !== null && value !== undefined && value !== false)
+/** Success answers that carry a plain true; a falsy one (false, 0, "") is no success, as callers have always read it. */
+export const done = shape<boolean | number | string | Record<string, unknown>, boolean>((value) => Boolean(value))
 
 type Fields = Record<string, Shape<unknown, unknown>>
 // Fields whose wire admits undefined may be left out by the server.

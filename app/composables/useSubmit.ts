@@ -9,6 +9,8 @@ export interface AfterSuccess {
   afterMs?: number
   /** The button stays busy until the follow-up has moved the agent on. */
   keepBusy?: boolean
+  /** A follow-up that must happen anyway (ending a session): leaving the page runs it at once. */
+  evenIfLeft?: boolean
 }
 
 /**
@@ -18,18 +20,22 @@ export interface AfterSuccess {
 export function useSubmit() {
   const { platform } = useApp()
   const busy = ref(false)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  // Each pending follow-up, with whether leaving the page runs it instead of dropping it.
+  const timers = new Map<ReturnType<typeof setTimeout>, { action: () => unknown; evenIfLeft: boolean }>()
   onBeforeUnmount(() => {
-    for (const timer of timers) clearTimeout(timer)
+    for (const [timer, pending] of timers) {
+      clearTimeout(timer)
+      if (pending.evenIfLeft) void pending.action()
+    }
     timers.clear()
   })
 
-  function later(ms: number, action: () => unknown) {
+  function later(ms: number, action: () => unknown, evenIfLeft = false) {
     const timer = setTimeout(() => {
       timers.delete(timer)
       void action()
     }, ms)
-    timers.add(timer)
+    timers.set(timer, { action, evenIfLeft })
   }
 
   async function run<T>(send: () => Promise<T>, after: AfterSuccess = {}): Promise<T | undefined> {
@@ -47,7 +53,7 @@ export function useSubmit() {
     if (!succeeded) return undefined
     if (after.toast) platform.toast({ text: after.toast, icon: 'none' })
     const then = after.then
-    if (then) later(after.afterMs ?? 0, then)
+    if (then) later(after.afterMs ?? 0, then, after.evenIfLeft)
     return answer
   }
 

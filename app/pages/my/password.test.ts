@@ -35,6 +35,16 @@ describe('password change', () => {
     expect(t.page?.path).toBe('pages/tabBar/home')
   })
 
+  it('still starts over when the agent goes back before the second is up', async () => {
+    await changePassword('123456', 'fresh2024')
+    await t.nav.back()
+    await t.settle()
+    expect(t.nav.stack.map((page) => page.path)).toEqual(['pages/login/login'])
+    expect(t.phone.values.size).toBe(0)
+    await t.advance(1000)
+    expect(t.nav.stack.map((page) => page.path)).toEqual(['pages/login/login'])
+  })
+
   it('shows the refusal of a wrong old password and keeps the session and the page', async () => {
     await changePassword('wrong-one', 'fresh2024')
     expect(t.toasts).toEqual(['旧密码错误'])
