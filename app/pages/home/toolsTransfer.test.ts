@@ -59,6 +59,15 @@ async function searchRun(start: string, end: string) {
   await t.tapSelector('.sn-sheet__confirm')
 }
 
+// Scrolls the picker's list down to the given row.
+async function scrollTo(row: number) {
+  const scroller = t.el?.querySelector<HTMLElement>('.g-tools-list__scroller')
+  if (!scroller) throw new Error('no scroller')
+  scroller.scrollTop = row * 64
+  scroller.dispatchEvent(new Event('scroll'))
+  await t.settle()
+}
+
 async function setInput(selector: string, value: string) {
   const input = t.el?.querySelector<HTMLInputElement>(selector)
   if (!input) throw new Error(`no ${selector}`)
@@ -95,7 +104,12 @@ describe('transfer checks', () => {
     await t.settle()
     expect(saved()).toEqual([{ transferAgentId: 101, snCode: [sn(5), sn(6), sn(7), sn(8), sn(9)], snWay: 'single', brandId: '3', modelId: '31', counts: '' }])
     expect(t.toasts).toEqual(['操作成功'])
-    await t.advance(1000)
+    // Waiting for the home tab, the button still takes no tap.
+    await t.advance(500)
+    button?.click()
+    await t.settle()
+    expect(saved()).toHaveLength(1)
+    await t.advance(500)
     expect(t.page?.path).toBe('pages/tabBar/home')
   })
 
@@ -143,11 +157,7 @@ describe('terminal picker', () => {
     expect(t.toasts).toEqual(['复制成功'])
     expect(checked()).toEqual([])
 
-    const scroller = t.el?.querySelector<HTMLElement>('.g-tools-list__scroller')
-    if (!scroller) throw new Error('no scroller')
-    scroller.scrollTop = 30 * 64
-    scroller.dispatchEvent(new Event('scroll'))
-    await t.settle()
+    await scrollTo(30)
     expect(t.requests('/v1/terminal/getMyTermList')[1]?.query.get('pageNo')).toBe('2')
     expect(trackHeight()).toBe(60 * 64)
   })
@@ -187,6 +197,18 @@ describe('terminal picker', () => {
     expect(t.el?.querySelector('.sn-sheet')).toBeNull()
     expect(trackHeight()).toBe(30 * 64)
     expect(checked()).toEqual([sn(2)])
+  })
+
+  it('keeps a search for the pages scrolled in after it, 30 a page and not selected', async () => {
+    await openTransfer()
+    await t.tap('选择调拨机具')
+    await searchRun(sn(1), sn(40))
+    expect(trackHeight()).toBe(40 * 64)
+    await scrollTo(40)
+    expect(Object.fromEntries(t.requests('/v1/terminal/getMyTermList')[2]?.query ?? [])).toMatchObject({ startSnCode: sn(1), endSnCode: sn(40), pageNo: '2', pageSize: '30' })
+    expect(trackHeight()).toBe(50 * 64)
+    await t.tap('确认')
+    expect(t.text()).toContain('已选择40个机具')
   })
 
   it('renders only a window of a 1000-row search yet confirms all of them', async () => {

@@ -1,46 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { accounts, agentIdOf, testServer } from '@server/testing/fixture'
+import { describe, expect, it } from 'vitest'
+import type { WireAnswerOf } from '@/api/endpoint'
+import type { WireOf } from '@/api/shape'
+import { terminalsApi, type termRow } from '@/api/terminals'
+import { accounts, agentIdOf, signedInServer } from '@server/testing/fixture'
 import { peopleAround } from '@server/testing/people'
 
-interface Counts {
-  termNum: number
-  activeNum: number
-  notActiveNum: number
-  bindNum: number
-}
-
-interface TermRow {
-  termId: number
-  snCode: string
-  merchName: string
-  brandName: string
-  activeStatus: number
-  bindStatus: number
-}
-
-interface TermDetail extends TermRow {
-  codeUrl: string
-  unfreezeStatus: number
-}
-
-type Harness = ReturnType<typeof testServer>
+type Counts = WireAnswerOf<typeof terminalsApi.getCount>
+type TermRow = WireOf<typeof termRow>
+type TermDetail = WireAnswerOf<typeof terminalsApi.getTermDetail>
 
 describe('terminal reads', () => {
-  let t: Harness
-  let token: string
-  let mainId: number
-  beforeAll(async () => {
-    t = testServer()
-    token = await t.login()
-    mainId = agentIdOf(t.server, accounts.main)
-  })
-  afterAll(() => t.server.close())
+  const t = signedInServer()
+  const mainId = () => agentIdOf(t.server, accounts.main)
 
-  const counts = (scope: string, query: Record<string, string> = {}) => t.data<Counts>(`/v1/terminal/${scope}`, { token, query })
-  const myPage = (query: Record<string, string>) => t.data<{ total: number; rows: TermRow[] }>('/v1/terminal/getMyTermList', { token, query })
-  const teamList = (query: Record<string, string>) => t.data<TermRow[]>('/v1/terminal/getTermList', { token, query })
+  const counts = (scope: string, query: Record<string, string> = {}) => t.data<Counts>(`/v1/terminal/${scope}`, { token: t.token, query })
+  const myPage = (query: Record<string, string>) => t.data<WireAnswerOf<typeof terminalsApi.getMyTermList>>('/v1/terminal/getMyTermList', { token: t.token, query })
+  const teamList = (query: Record<string, string>) => t.data<TermRow[]>('/v1/terminal/getTermList', { token: t.token, query })
   const ownSn = (where: string) =>
-    t.server.db.prepare(`SELECT sn_code FROM terminals WHERE owner_agent_id = ? AND ${where} ORDER BY sn_code`).pluck().get(mainId) as string
+    t.server.db.prepare(`SELECT sn_code FROM terminals WHERE owner_agent_id = ? AND ${where} ORDER BY sn_code`).pluck().get(mainId()) as string
 
   it.each<Record<string, string>>([{}, { brandId: '1' }, { brandId: '2', modelId: '3' }])('the summary is the own and the team counts together (%o)', async (query) => {
     const [all, mine, team] = await Promise.all([counts('getCount', query), counts('getMyCount', query), counts('getTeamCount', query)])
@@ -98,54 +75,47 @@ describe('terminal reads', () => {
 
   it('shows an own terminal with a QR code picture of its serial number', async () => {
     const termId = t.server.db.prepare('SELECT id FROM terminals WHERE sn_code = ?').pluck().get(ownSn('1')) as number
-    const detail = await t.data<TermDetail>('/v1/terminal/getTermDetail', { token, query: { termId: String(termId) } })
+    const detail = await t.data<TermDetail>('/v1/terminal/getTermDetail', { token: t.token, query: { termId: String(termId) } })
     const [, base64] = /^data:image\/gif;base64,(.+)$/.exec(detail.codeUrl) ?? []
     expect(Buffer.from(base64, 'base64').subarray(0, 6).toString('latin1')).toMatch(/^GIF8[79]a$/)
-    const other = await t.data<TermDetail>('/v1/terminal/getTermDetail', { token, query: { termId: String(termId + 1) } })
+    const other = await t.data<TermDetail>('/v1/terminal/getTermDetail', { token: t.token, query: { termId: String(termId + 1) } })
     expect(other.codeUrl).not.toBe(detail.codeUrl)
   })
 
   it('answers not found for a terminal outside the tree', async () => {
-    const { outsider } = peopleAround(t.server.db, mainId)
+    const { outsider } = peopleAround(t.server.db, mainId())
     const foreign = t.server.db.prepare('SELECT id, sn_code AS sn FROM terminals WHERE owner_agent_id = ? LIMIT 1').get(outsider.id) as { id: number; sn: string }
     const answers = await Promise.all([
-      t.get('/v1/terminal/getTermDetail', { token, query: { termId: String(foreign.id) } }),
-      t.get('/v1/terminal/getPolicy', { token, query: { snCode: foreign.sn } }),
-      t.post('/v1/terminal/setDeposit', { token, form: { snCode: foreign.sn, pId: '101', depositAmt: '0', policyId: '' } }),
+      t.get('/v1/terminal/getTermDetail', { token: t.token, query: { termId: String(foreign.id) } }),
+      t.get('/v1/terminal/getPolicy', { token: t.token, query: { snCode: foreign.sn } }),
+      t.post('/v1/terminal/setDeposit', { token: t.token, form: { snCode: foreign.sn, pId: '101', depositAmt: '0', policyId: '' } }),
     ])
     for (const answer of answers) expect([answer.status, answer.body.code]).toEqual([404, 'A0452'])
   })
 
   it('offers as stock exactly the own terminals neither activated nor bound', async () => {
-    const stock = await t.data<{ modleId: number; totalNum: number }[]>('/v1/terminal/getBrandTermCount', { token })
+    const stock = await t.data<WireAnswerOf<typeof terminalsApi.getBrandTermCount>>('/v1/terminal/getBrandTermCount', { token: t.token })
     const free = await myPage({ activeStatus: '0', bindStatus: '0', pageSize: '1000' })
     expect(stock.reduce((sum, entry) => sum + entry.totalNum, 0)).toBe(free.total)
   })
 })
 
 describe('version change', () => {
-  let t: Harness
-  let token: string
-  let mainId: number
-  beforeAll(async () => {
-    t = testServer()
-    token = await t.login()
-    mainId = agentIdOf(t.server, accounts.main)
-  })
-  afterAll(() => t.server.close())
+  const t = signedInServer()
+  const mainId = () => agentIdOf(t.server, accounts.main)
 
-  const terminalWhere = (where: string, ownerId = mainId) =>
+  const terminalWhere = (where: string, ownerId = mainId()) =>
     t.server.db.prepare(`SELECT id, sn_code AS sn FROM terminals WHERE owner_agent_id = ? AND ${where} LIMIT 1`).get(ownerId) as { id: number; sn: string }
   const setDeposit = (snCode: string, pId: string, policyId = '1') =>
-    t.post('/v1/terminal/setDeposit', { token, form: { snCode, pId, depositAmt: '0', policyId } })
+    t.post('/v1/terminal/setDeposit', { token: t.token, form: { snCode, pId, depositAmt: '0', policyId } })
 
   it('switches a free terminal between the deposit and the no-deposit version', async () => {
     const free = terminalWhere('activated_at IS NULL AND bound_at IS NULL')
-    const versions = await t.data<{ policyId: number; depositAmt: number }[]>('/v1/terminal/getPolicy', { token, query: { snCode: free.sn } })
-    const detail = () => t.data<TermDetail>('/v1/terminal/getTermDetail', { token, query: { termId: String(free.id) } })
+    const versions = await t.data<WireAnswerOf<typeof terminalsApi.getPolicy>>('/v1/terminal/getPolicy', { token: t.token, query: { snCode: free.sn } })
+    const detail = () => t.data<TermDetail>('/v1/terminal/getTermDetail', { token: t.token, query: { termId: String(free.id) } })
     for (const version of versions) {
       expect((await setDeposit(free.sn, String(version.policyId))).status).toBe(200)
-      expect((await detail()).unfreezeStatus).toBe(version.depositAmt > 0 ? 1 : 0)
+      expect((await detail()).unfreezeStatus).toBe(Number(version.depositAmt) > 0 ? 1 : 0)
     }
   })
 
@@ -161,7 +131,7 @@ describe('version change', () => {
   })
 
   it('refuses a team member’s terminal and a change without a version', async () => {
-    const { direct } = peopleAround(t.server.db, mainId)
+    const { direct } = peopleAround(t.server.db, mainId())
     const teams = await setDeposit(terminalWhere('activated_at IS NULL AND bound_at IS NULL', direct.id).sn, '101')
     expect(teams.body.code).toBe('A0461')
     const unchosen = await setDeposit(terminalWhere('activated_at IS NULL AND bound_at IS NULL').sn, '', '')

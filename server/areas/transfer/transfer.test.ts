@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { WireAnswerOf } from '@/api/endpoint'
+import type { WireOf } from '@/api/shape'
+import { transferApi, type transferBatch } from '@/api/transfer'
 import { accounts, agentIdOf, testServer } from '@server/testing/fixture'
 import { peopleAround } from '@server/testing/people'
 
 type Harness = ReturnType<typeof testServer>
-
-interface Batch {
-  batchNumber: string
-  counts: number
-  agentName: string
-}
+type Batch = WireOf<typeof transferBatch>
 
 describe('terminal hand-down', () => {
   let t: Harness
@@ -37,7 +35,7 @@ describe('terminal hand-down', () => {
   const ownerSnapshot = () => t.server.db.prepare('SELECT id, owner_agent_id FROM terminals ORDER BY id').all()
   const batchCount = () => t.server.db.prepare('SELECT COUNT(*) FROM terminal_transfers').pluck().get() as number
   const brandOf = (modelId: number) => t.server.db.prepare('SELECT brand_id FROM models WHERE id = ?').pluck().get(modelId) as number
-  const handDown = (body: Record<string, unknown>) => t.post<{ batchNumber: string; counts: number }>('/v1/terminal/transferTermSave', { token, json: body })
+  const handDown = (body: Record<string, unknown>) => t.post<WireAnswerOf<typeof transferApi.transferTermSave>>('/v1/terminal/transferTermSave', { token, json: body })
   const single = (snCode: string[], modelId: number, receiver = people.direct.id) =>
     handDown({ transferAgentId: receiver, snCode, snWay: 'single', brandId: brandOf(modelId), modelId, counts: '' })
 
@@ -50,7 +48,7 @@ describe('terminal hand-down', () => {
     for (const sn of stock.slice(0, 6)) expect(ownerOf(sn)).toBe(chosen.includes(sn) ? people.direct.id : mainId)
     const list = await t.data<Batch[]>('/v1/terminal/transferList', { token, query: { agentName: '' } })
     expect(list[0]).toMatchObject({ batchNumber: answer.body.data?.batchNumber, counts: 3 })
-    const detail = await t.data<{ counts: number; snCodes: string[] }>('/v1/terminal/transferDetail', { token, query: { batchNumber: list[0].batchNumber } })
+    const detail = await t.data<WireAnswerOf<typeof transferApi.transferDetail>>('/v1/terminal/transferDetail', { token, query: { batchNumber: list[0].batchNumber } })
     expect(detail).toMatchObject({ counts: 3, snCodes: [...chosen].sort() })
     const receiver = await t.login(people.direct.mobile)
     const seen = await t.get('/v1/terminal/transferDetail', { token: receiver, query: { batchNumber: list[0].batchNumber } })
