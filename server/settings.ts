@@ -9,6 +9,10 @@ const settingsSchema = z.object({
   seedScryptCost: z.coerce.number().int().min(2).default(1024),
   loginMaxFailures: z.coerce.number().int().positive().default(5),
   loginWindowMinutes: z.coerce.number().int().positive().default(15),
+  // Failed logins from one client address, whatever numbers they name.
+  loginAddressMaxFailures: z.coerce.number().int().positive().default(30),
+  // Codes sent to any numbers from one client address in an hour.
+  smsAddressHourlyLimit: z.coerce.number().int().positive().default(10),
   offeredAppVersion: z.string().regex(/^\d+(\.\d+)*$/).default('1.4.5'),
   releaseNotes: z.string().default('全新首页数据看板&激活排行榜实时更新&修复已知问题，提升稳定性'),
   defaultInviteCode: z.string().regex(/^[a-z0-9]{13}$/).default('hetuhui000001'),
@@ -37,6 +41,8 @@ const envNames: Record<keyof Settings, string> = {
   seedScryptCost: 'SEED_SCRYPT_COST',
   loginMaxFailures: 'LOGIN_MAX_FAILURES',
   loginWindowMinutes: 'LOGIN_WINDOW_MINUTES',
+  loginAddressMaxFailures: 'LOGIN_ADDRESS_MAX_FAILURES',
+  smsAddressHourlyLimit: 'SMS_ADDRESS_HOURLY_LIMIT',
   offeredAppVersion: 'OFFERED_APP_VERSION',
   releaseNotes: 'APP_RELEASE_NOTES',
   defaultInviteCode: 'DEFAULT_INVITE_CODE',

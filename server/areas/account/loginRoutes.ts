@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
-import { checkCredentials } from '@server/auth/passwordCheck'
+import { checkCredentials, loginKeys } from '@server/auth/passwordCheck'
+import { clientAddress } from '@server/clientAddress'
 import { openSession } from '@server/auth/sessions'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
@@ -16,8 +17,9 @@ export function authRoutes(api: Hono, deps: ServerDeps): void {
 
   defineRoute(api, deps, accountApi.login, {
     input: loginInput,
-    handle: ({ input, now }) => {
-      const agentId = checkCredentials(db, settings, input.account, input.password, now.getTime())
+    handle: async ({ input, now, context }) => {
+      const keys = loginKeys(settings, input.account, clientAddress(context))
+      const agentId = await checkCredentials(db, settings, input.account, input.password, now.getTime(), keys)
       return { token: openSession(db, agentId, now.getTime(), settings.tokenTtlSeconds) }
     },
   })

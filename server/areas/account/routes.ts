@@ -4,7 +4,7 @@ import { tokenFrom } from '@server/auth/authenticate'
 import { freshInviteCode } from '@server/auth/inviteCodes'
 import { hashPassword, verifyPassword } from '@server/auth/passwords'
 import { endSessions } from '@server/auth/sessions'
-import { clearFailures, isThrottled, recordFailure } from '@server/auth/throttle'
+import { bookAttempt, clearFailures, isThrottled } from '@server/auth/throttle'
 import { findAgentIdByInviteCode, findLogin, findPasswordHash, insertAgent, setPasswordHash, setShowName } from './queries'
 import { refuse, refusals } from '@server/envelope'
 import { requireVerified, spendVerified } from './smsCodes'
@@ -46,12 +46,12 @@ export function accountRoutes(api: Hono, deps: ServerDeps): void {
 
   defineRoute(api, deps, accountApi.register, {
     input: registerInput,
-    handle: ({ input, now }) => {
+    handle: async ({ input, now }) => {
       requireVerified(db, input.agentMobile, now.getTime())
       if (findLogin(db, input.agentMobile)) return refuse(409, 'A0111', '该手机号已注册')
       const parentId = findAgentIdByInviteCode(db, input.activeCode || settings.defaultInviteCode)
       if (parentId === undefined) return refuse(400, 'A0112', '邀请码不存在')
-      const passwordHash = hashPassword(input.agentPass, settings.scryptCost)
+      const passwordHash = await hashPassword(input.agentPass, settings.scryptCost)
       db.transaction(() => {
         spendVerified(db, input.agentMobile, now.getTime())
         insertAgent(db, {
@@ -70,11 +70,11 @@ export function accountRoutes(api: Hono, deps: ServerDeps): void {
 
   defineRoute(api, deps, accountApi.resetPassword, {
     input: resetInput,
-    handle: ({ input, now }) => {
+    handle: async ({ input, now }) => {
       requireVerified(db, input.agentMobile, now.getTime())
       const agent = findLogin(db, input.agentMobile)
       if (!agent) return refuse(400, 'A0201', '该手机号未注册')
-      const passwordHash = hashPassword(input.agentPass, settings.scryptCost)
+      const passwordHash = await hashPassword(input.agentPass, settings.scryptCost)
       db.transaction(() => {
         spendVerified(db, input.agentMobile, now.getTime())
         setPasswordHash(db, agent.id, passwordHash)
@@ -96,18 +96,17 @@ export function accountRoutes(api: Hono, deps: ServerDeps): void {
   // The old password guards the change, so wrong guesses count against the account like failed logins.
   defineRoute(api, deps, accountApi.updatePass, {
     input: updatePassInput,
-    handle: ({ agentId, input, now, context }) => {
+    handle: async ({ agentId, input, now, context }) => {
       const agent = findPasswordHash(db, agentId)
       if (!agent) return refusals.notLoggedIn()
       if (isThrottled(db, agent.mobile, now.getTime(), throttle)) {
         refuse(429, 'A0211', `密码错误次数过多，请${settings.loginWindowMinutes}分钟后再试`)
       }
-      if (!verifyPassword(input.oldPassword, agent.passwordHash)) {
-        recordFailure(db, agent.mobile, now.getTime(), throttle)
-        return refuse(400, 'A0210', '旧密码错误')
-      }
+      const attempt = bookAttempt(db, [agent.mobile], now.getTime(), () => throttle)
+      if (!(await verifyPassword(input.oldPassword, agent.passwordHash))) return refuse(400, 'A0210', '旧密码错误')
+      attempt.succeeded()
       if (input.newPassword === input.oldPassword) return refuse(400, 'A0400', '新密码不能与旧密码相同')
-      const passwordHash = hashPassword(input.newPassword, settings.scryptCost)
+      const passwordHash = await hashPassword(input.newPassword, settings.scryptCost)
       db.transaction(() => {
         setPasswordHash(db, agentId, passwordHash)
         endSessions(db, agentId, tokenFrom(context.req.header('authorization')))

@@ -10,6 +10,7 @@ export interface SmsRules {
   hourlyLimit: number
   maxAttempts: number
   verifiedTtlMs: number
+  addressHourlyLimit: number
 }
 
 const HOUR_MS = 3600_000
@@ -22,6 +23,7 @@ export function smsRules(settings: Settings): SmsRules {
     hourlyLimit: settings.smsHourlyLimit,
     maxAttempts: settings.smsMaxAttempts,
     verifiedTtlMs: settings.phoneVerifiedTtlSeconds * 1000,
+    addressHourlyLimit: settings.smsAddressHourlyLimit,
   }
 }
 
@@ -30,15 +32,21 @@ function codeHash(rules: SmsRules, phone: string, code: string): Buffer {
   return createHmac('sha256', rules.key).update(`${phone}:${code}`).digest()
 }
 
-// Makes a fresh code for the number, replacing any earlier one; refuses when the number asked too often.
-export function issueCode(db: Database, rules: SmsRules, phone: string, nowMs: number): string {
-  const sendsSince = (sinceMs: number) =>
-    db.prepare('SELECT COUNT(*) FROM sms_sends WHERE phone = ? AND sent_at > ?').pluck().get(phone, sinceMs) as number
-  if (sendsSince(nowMs - rules.resendMs) > 0) refuse(429, 'A0244', '验证码发送过于频繁，请稍后再试')
-  if (sendsSince(nowMs - HOUR_MS) >= rules.hourlyLimit) refuse(429, 'A0245', '验证码发送次数过多，请一小时后再试')
+// Sends are counted per key: the number itself, and `address:` plus the client that asked.
+const addressKey = (address: string) => `address:${address}`
+
+// Makes a fresh code for the number, replacing any earlier one; refuses when the number or the client asked too often.
+export function issueCode(db: Database, rules: SmsRules, phone: string, address: string, nowMs: number): string {
+  const sendsSince = (key: string, sinceMs: number) =>
+    db.prepare('SELECT COUNT(*) FROM sms_sends WHERE phone = ? AND sent_at > ?').pluck().get(key, sinceMs) as number
+  if (sendsSince(phone, nowMs - rules.resendMs) > 0) refuse(429, 'A0244', '验证码发送过于频繁，请稍后再试')
+  if (sendsSince(phone, nowMs - HOUR_MS) >= rules.hourlyLimit) refuse(429, 'A0245', '验证码发送次数过多，请一小时后再试')
+  if (sendsSince(addressKey(address), nowMs - HOUR_MS) >= rules.addressHourlyLimit) refuse(429, 'A0246', '验证码请求过于频繁，请一小时后再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(nowMs - HOUR_MS)
-  db.prepare('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)').run(phone, nowMs)
+  const booked = db.prepare('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)')
+  booked.run(phone, nowMs)
+  booked.run(addressKey(address), nowMs)
   db.prepare('INSERT OR REPLACE INTO sms_codes (phone, code_hash, expires_at, failed_attempts) VALUES (?, ?, ?, 0)').run(
     phone,
     codeHash(rules, phone, code).toString('hex'),

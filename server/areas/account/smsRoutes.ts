@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { consumeCode, issueCode, markVerified, smsRules } from './smsCodes'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
+import { clientAddress } from '@server/clientAddress'
 import { mobileField } from '@server/fields'
 import { accountApi } from '@/api/account'
 
@@ -17,8 +18,8 @@ export function smsRoutes(api: Hono, deps: ServerDeps): void {
 
   defineRoute(api, deps, accountApi.sendMessageForHuawei, {
     input: z.object({ phone: mobileField }),
-    handle: ({ input, now }) => {
-      sms.send(input.phone, issueCode(db, rules, input.phone, now.getTime()))
+    handle: ({ input, now, context }) => {
+      sms.send(input.phone, issueCode(db, rules, input.phone, clientAddress(context), now.getTime()))
       return true
     },
   })

@@ -140,6 +140,12 @@ describe('merchants', () => {
       expect(upgrades()).toBe(0)
     })
 
+    it('never locks the named account out of its own login', async () => {
+      for (let i = 0; i < 6; i++) await upgrade(people.direct.mobile, 'wrong-one')
+      const login = await t.post('/v1/agent/login', { json: { account: people.direct.mobile, password: demoPassword } })
+      expect(login.status).toBe(200)
+    })
+
     it('refuses a merchant the agent did not sign', async () => {
       expect((await upgrade(accounts.main, demoPassword, merchantOf(people.direct.id))).body.code).toBe('A0463')
       expect(upgrades()).toBe(0)

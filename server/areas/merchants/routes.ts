@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
-import { checkCredentials } from '@server/auth/passwordCheck'
+import { callerKeys, checkCredentials } from '@server/auth/passwordCheck'
 import { fromHundredths } from '@server/codes'
 import {
   findTreeMerchant,
@@ -129,12 +129,12 @@ export function merchantRoutes(api: Hono, deps: ServerDeps): void {
 
   defineRoute(api, deps, merchantsApi.merchantUpgrade, {
     input: upgradeInput,
-    handle: ({ agentId, input, now }) => {
+    handle: async ({ agentId, input, now }) => {
       const merchant = directMerchant(agentId, input.merchId)
       const level = input.buyLevelId === undefined ? undefined : findBuyLevel(input.buyLevelId)
       if (!level) return refuse(400, 'A0400', '请选择采购等级')
       // The agent's own number and password, as at login, stand for the agent's consent.
-      if (checkCredentials(db, settings, input.phone, input.password, now.getTime()) !== agentId) {
+      if ((await checkCredentials(db, settings, input.phone, input.password, now.getTime(), callerKeys(settings, 'upgrade', agentId))) !== agentId) {
         refuse(400, 'A0210', '请输入您本人的手机号和密码')
       }
       recordUpgrade(db, merchant.merchId, agentId, level.buyLevelId, shanghaiText(now))

@@ -1,4 +1,4 @@
-import { hashPassword } from '@server/auth/passwords'
+import { hashPasswordSync } from '@server/auth/passwords'
 import { idCheckDigit } from '@server/identity'
 import { monthStartMs, dayStartMs, shanghaiText, DAY_MS } from '@server/time'
 import type { LevelId } from './catalogue'
@@ -118,7 +118,7 @@ function insertAgents({ db, random, settings }: SeedContext, agents: SeedAgent[]
       agent.id,
       agent.parentId,
       agent.mobile,
-      hashPassword(settings.demoPassword, settings.seedScryptCost),
+      hashPasswordSync(settings.demoPassword, settings.seedScryptCost),
       `HT${String(100000 + agent.id)}`,
       agent.role === 'root' ? settings.defaultInviteCode : lowercaseCode(random, 13),
       agent.name,
