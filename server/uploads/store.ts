@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ImageType } from './imageType'
 
@@ -7,6 +7,8 @@ export interface UploadStore {
   // Stores the bytes under a fresh name and gives that name back.
   save(bytes: Uint8Array, type: ImageType): string
   read(name: string): Uint8Array | undefined
+  // Deletes a file this store made; anything else is left alone.
+  remove(name: string): void
 }
 
 // Only names this store made are looked up, so a request can never reach another path.
@@ -34,6 +36,9 @@ export function folderUploadStore(dir: string): UploadStore {
         return undefined
       }
     },
+    remove(name) {
+      if (isStoredName(name)) rmSync(join(dir, name), { force: true })
+    },
   }
 }
 
@@ -47,5 +52,6 @@ export function memoryUploadStore(): UploadStore {
       return name
     },
     read: (name) => (isStoredName(name) ? files.get(name) : undefined),
+    remove: (name) => void files.delete(name),
   }
 }

@@ -96,4 +96,19 @@ describe('uploaded files', () => {
       expect((await fetchPath(path)).status).toBe(404)
     }
   })
+
+  it('deletes the picture a new upload replaces, and only that one', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'hetuhui-uploads-'))
+    t = testServer({ uploadsDir: dir })
+    const first = await t.login(accounts.unverified)
+    const other = await t.login(accounts.main)
+    await upload(other, picture(pictures.gif), 'other.gif', 'image/gif')
+    await upload(first, picture(pictures.png), 'a.png')
+    const replaced = await avatarOf(first)
+    await upload(first, picture(pictures.jpg), 'b.jpg', 'image/jpeg')
+    const current = await avatarOf(first)
+    expect((await fetchPath(replaced)).status).toBe(404)
+    expect((await fetchPath(current)).status).toBe(200)
+    expect(readdirSync(dir).sort()).toEqual([current, await avatarOf(other)].map((path) => path.slice('/uploads/'.length)).sort())
+  })
 })

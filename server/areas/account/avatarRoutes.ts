@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { z } from 'zod'
-import { setAvatarUrl } from './queries'
+import { avatarUrlOf, setAvatarUrl } from './queries'
 import { fail, refuse, refusals } from '@server/envelope'
 import { imageTypeOf, imageTypeOfName } from '@server/uploads/imageType'
 import type { UploadStore } from '@server/uploads/store'
@@ -29,8 +29,11 @@ export function avatarRoutes(api: Hono, deps: ServerDeps): void {
       if (input.avatar.size > settings.avatarMaxBytes) refuse(413, 'A0413', tooLarge)
       const bytes = new Uint8Array(await input.avatar.arrayBuffer())
       const type = imageTypeOf(bytes) ?? refusals.invalid('请上传 PNG、JPEG、GIF 或 WebP 格式的图片')
+      const replaced = avatarUrlOf(db, agentId)
       const agentImg = uploadedFilePath(uploads.save(bytes, type))
       setAvatarUrl(db, agentId, agentImg)
+      // The picture it replaces was the agent's own upload; seeded avatars are app pictures and stay.
+      if (replaced?.startsWith(uploadedFilePath(''))) uploads.remove(replaced.slice(uploadedFilePath('').length))
       return { agentImg }
     },
   })

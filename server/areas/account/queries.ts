@@ -84,6 +84,10 @@ export function setShowName(db: Database, agentId: number, showName: string): vo
   db.prepare('UPDATE agents SET show_name = ? WHERE id = ?').run(showName, agentId)
 }
 
+export function avatarUrlOf(db: Database, agentId: number): string | undefined {
+  return db.prepare('SELECT avatar_url FROM agents WHERE id = ?').pluck().get(agentId) as string | undefined
+}
+
 export function setAvatarUrl(db: Database, agentId: number, avatarUrl: string): void {
   db.prepare('UPDATE agents SET avatar_url = ? WHERE id = ?').run(avatarUrl, agentId)
 }
