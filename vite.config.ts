@@ -18,6 +18,15 @@ export default defineConfig(({ mode }) => {
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
       Components({ resolvers: [VantResolver()], dts: false }),
       {
+        // Vant's icon font names a CDN copy as a fallback; the app loads nothing from other hosts.
+        name: 'icon-font-without-cdn',
+        enforce: 'pre',
+        transform(code, id) {
+          if (!id.includes('vant/es/icon/index.css')) return undefined
+          return code.replace(/,url\(\/\/at\.alicdn\.com[^)]*\) format\("woff"\)/, '')
+        },
+      },
+      {
         name: 'copy-static-pictures',
         apply: 'build',
         closeBundle() {

@@ -1,12 +1,14 @@
 import type { MiddlewareHandler } from 'hono'
 
-// What the app page loads: its own scripts and styles (Vue and Vant set inline styles), its pictures
+// What the app page loads: its own scripts and styles (Vue and Vant set inline styles), its fonts, its pictures
 // (with data: QR codes and blob: posters and previews), the API, and web pages in its web view.
 const appPolicy = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
+  // Vant's icon font is embedded as a data: URL.
+  "font-src 'self' data:",
   "connect-src 'self'",
   'frame-src http: https:',
   "object-src 'none'",
