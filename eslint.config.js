@@ -22,6 +22,8 @@ export default tseslint.config(
     },
     rules: {
       'vue/multi-word-component-names': 'off',
+      // Every component's styles stay its own; what Vant renders is reached with :deep().
+      'vue/enforce-style-attribute': ['error', { allow: ['scoped'] }],
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',

@@ -1,3 +1,5 @@
+import { regionTree } from '@/api/pickLists'
+import { code, list, record, text, type ReadOf, type Shape } from '@/api/shape'
 import type { KeyValueStore } from '@/platform/types'
 import type { StoredProfile as Profile } from './profile'
 
@@ -28,21 +30,21 @@ export interface StoredValues {
 
 export type StoreKey = keyof StoredValues
 
-export interface BrandEntry {
-  brandId: string | number
-  brandName: string
-  [field: string]: unknown
-}
+const storedBrand = record({ brandId: code, brandName: text })
+/** A brand of the stored pick list; "全部" has the empty id. */
+export type BrandEntry = ReadOf<typeof storedBrand>
 
 /** The stored brand pick list: "全部" (every brand) first, then the brands as the back end sent them. */
 export function brandPickList(brands: BrandEntry[]): BrandEntry[] {
   return [{ brandName: '全部', brandId: '' }, ...brands]
 }
 
-export interface RegionNode {
-  id: string | number
-  name: string
-  children?: RegionNode[]
+export type RegionNode = ReadOf<typeof regionTree>[number]
+
+// Pick lists are read back through their shapes: an older build or a broken write cannot hand a page garbage.
+const storedShapes: { [K in StoreKey]?: Shape<unknown, StoredValues[K]> } = {
+  brandList: list(storedBrand),
+  treeData: regionTree,
 }
 
 export interface Store {
@@ -53,7 +55,11 @@ export interface Store {
 
 export function createStore(storage: KeyValueStore): Store {
   return {
-    get: (key) => storage.get(key) as never,
+    get: (key) => {
+      const value = storage.get(key)
+      const shape = storedShapes[key]
+      return (value === '' || !shape ? value : shape.read(value)) as never
+    },
     set: (key, value) => storage.set(key, value),
     clear: () => storage.clear(),
   }

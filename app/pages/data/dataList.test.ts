@@ -147,8 +147,8 @@ describe('grouped transaction list', () => {
     await t.tap('2023年')
     await t.tap('确认')
     expect(sent(listPath)).toEqual({
-      brandId: String(brand[1]?.brandId),
-      modelId: `M${String(brand[1]?.brandId)}`,
+      brandId: brand[1]?.brandId,
+      modelId: `M${brand[1]?.brandId ?? ''}`,
       searchTime: '2023-03',
       searchTimeFlag: '3',
       tradeType: 'UNIONPAY',

@@ -16,7 +16,7 @@ const brands = [
   { brandId: 12, brandName: '乙牌' },
 ]
 // Stored as read: ids as text, every field of a brand present.
-const storedBrands = [{ brandName: '全部', brandId: '' }, ...brands.map((brand) => ({ ...brand, brandId: String(brand.brandId), brandImg: '' }))]
+const storedBrands = [{ brandName: '全部', brandId: '' }, ...brands.map((brand) => ({ brandName: brand.brandName, brandId: String(brand.brandId) }))]
 
 const analyses: Partial<Record<EndpointKey, unknown>> = {
   'GET /v1/index/taiJunAnalysis': [taiJunRow],
