@@ -51,3 +51,18 @@ export const pageInput = z.object({
 })
 
 export const idField = (message: string) => wholeNumber(message).pipe(z.number().positive(message))
+
+// The app sends an empty text for "any"; such a field is left out.
+export const blankAsAbsent = <Schema extends z.ZodType>(schema: Schema) =>
+  z.preprocess((value) => (value === '' ? undefined : value), schema.optional())
+
+export const brandIdField = blankAsAbsent(idField('机具品牌不正确'))
+export const modelIdField = blankAsAbsent(idField('机具型号不正确'))
+
+// Terminal and merchant filters: "1" yes, "0" no, empty for either.
+export const stateField = (label: string) => blankAsAbsent(z.enum(['0', '1'], { error: `${label}不正确，应为 1、0 或空` }))
+
+export const searchField = (label: string) =>
+  z.string({ error: `${label}不正确` }).trim().max(32, `${label}不能超过32个字符`).default('')
+
+export const serialField = z.string({ error: '机具编号不正确' }).trim().min(1, '请输入机具编号').max(40, '机具编号不正确')

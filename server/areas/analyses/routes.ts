@@ -9,7 +9,8 @@ import { monthRange } from '@server/time'
 import type { TimeRange } from '@server/time'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
-import { brandIdField, monthField, partnerInput, windowField } from '@server/statisticsFields'
+import { brandIdField } from '@server/fields'
+import { monthField, partnerInput, windowField } from '@server/areas/statistics/fields'
 import { analysesApi } from '@/api/analyses'
 
 // Per terminal: the month's volume and count over the terminals activated by then; the change is the

@@ -3,7 +3,7 @@ import { z } from 'zod'
 import { listBrands, listDictItems, listModels } from './pickListQueries'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
-import { brandIdField } from '@server/statisticsFields'
+import { brandIdField } from '@server/fields'
 import { pickListsApi } from '@/api/pickLists'
 
 // An unknown type code has no entries: the app shows no chips.

@@ -1,5 +1,4 @@
 import type { Hono } from 'hono'
-import { z } from 'zod'
 import { fromHundredths, noticeTypes } from '@server/codes'
 import { listBanners, pageNotices } from './contentQueries'
 import {
@@ -13,7 +12,7 @@ import {
 import { maskName } from '@server/identity'
 import { dayRange, monthRange } from '@server/time'
 import { defineRoute } from '@server/define'
-import { pageInput } from '@server/fields'
+import { blankAsAbsent, pageInput, wholeNumber } from '@server/fields'
 import type { ServerDeps } from '@server/define'
 import { homeApi } from '@/api/home'
 import { messagesApi } from '@/api/messages'
@@ -21,10 +20,7 @@ import { messagesApi } from '@/api/messages'
 const noticeKinds = Object.values(noticeTypes) as number[]
 // An empty kind asks for every kind.
 const noticePageInput = pageInput.extend({
-  notType: z.preprocess(
-    (value) => (value === '' ? undefined : value),
-    z.coerce.number({ error: '消息类型不正确' }).refine((kind) => noticeKinds.includes(kind), '消息类型不正确').optional(),
-  ),
+  notType: blankAsAbsent(wholeNumber('消息类型不正确').refine((kind) => noticeKinds.includes(kind), '消息类型不正确')),
 })
 
 export function homeRoutes(api: Hono, deps: ServerDeps): void {

@@ -21,9 +21,7 @@ import { stagesFrom } from './stages'
 import { shanghaiMs, shanghaiText } from '@server/time'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
-import { idField } from '@server/fields'
-import { blankAsAbsent, brandIdField, modelIdField } from '@server/statisticsFields'
-import { searchField, stateField } from '@server/stockFields'
+import { blankAsAbsent, brandIdField, idField, modelIdField, searchField, stateField } from '@server/fields'
 import { merchantsApi } from '@/api/merchants'
 
 const merchIdInput = z.object({ merchId: idField('商户不正确') })

@@ -5,8 +5,7 @@ import { refuse } from '@server/envelope'
 import { buyLevels } from '@server/areas/merchants/buyLevels'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
-import { mobileField } from '@server/fields'
-import { searchField } from '@server/stockFields'
+import { mobileField, searchField } from '@server/fields'
 import { partnersApi } from '@/api/partners'
 
 export function teamRoutes(api: Hono, deps: ServerDeps): void {

@@ -10,7 +10,7 @@ import { allTime, todayRange } from './periods'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
 import { idField } from '@server/fields'
-import { incomeInput, statisticsInput } from '@server/statisticsFields'
+import { incomeInput, statisticsInput } from './fields'
 import { statisticsApi } from '@/api/statistics'
 
 // Team rewards come from no single agent: the company pays them, through no payment channel.

@@ -8,9 +8,7 @@ import { depositVersions, findDepositVersion, findPolicy, terminalPolicies } fro
 import { serialQrCode } from './serials'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
-import { idField, pageInput } from '@server/fields'
-import { blankAsAbsent, brandIdField, modelIdField } from '@server/statisticsFields'
-import { searchField, serialField, stateField } from '@server/stockFields'
+import { blankAsAbsent, brandIdField, idField, modelIdField, pageInput, searchField, serialField, stateField } from '@server/fields'
 import { terminalsApi } from '@/api/terminals'
 
 const modelInput = z.object({ brandId: brandIdField, modelId: modelIdField })

@@ -9,9 +9,7 @@ import { serialRun } from '@server/areas/terminals/serials'
 import { shanghaiText } from '@server/time'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
-import { idField } from '@server/fields'
-import { blankAsAbsent, brandIdField, modelIdField } from '@server/statisticsFields'
-import { searchField, serialField } from '@server/stockFields'
+import { blankAsAbsent, brandIdField, idField, modelIdField, searchField, serialField, wholeNumber } from '@server/fields'
 import { transferApi } from '@/api/transfer'
 
 export const MAX_BATCH = 1000
@@ -23,7 +21,7 @@ const transferInput = z
     snWay: z.enum(['single', 'multiple'], { error: '划拨方式不正确，应为 single 或 multiple' }),
     brandId: brandIdField,
     modelId: modelIdField,
-    counts: blankAsAbsent(z.coerce.number({ error: '划拨数量不正确' }).int('划拨数量不正确').min(1, '划拨数量至少1台').max(MAX_BATCH, `一次最多划拨${MAX_BATCH}台`)),
+    counts: blankAsAbsent(wholeNumber('划拨数量不正确').pipe(z.number().min(1, '划拨数量至少1台').max(MAX_BATCH, `一次最多划拨${MAX_BATCH}台`))),
   })
   .refine((input) => input.snWay === 'single' || input.counts !== undefined, { error: '请输入划拨数量' })
 

@@ -1,12 +1,9 @@
+// The statistics and analyses queries: scope, period, search time, windows.
 import { z } from 'zod'
-import { incomeTypeCodes, paymentTypes, periodCodes, scopeCodes } from './codes'
-import { searchMonth, searchRange } from '@server/areas/statistics/periods'
-import type { TimeRange } from './time'
-import { idField, pageInput } from './fields'
-
-// The app sends an empty text for "any"; such a field is left out.
-export const blankAsAbsent = <Schema extends z.ZodType>(schema: Schema) =>
-  z.preprocess((value) => (value === '' ? undefined : value), schema.optional())
+import { incomeTypeCodes, paymentTypes, periodCodes, scopeCodes } from '@server/codes'
+import { searchMonth, searchRange } from './periods'
+import type { TimeRange } from '@server/time'
+import { blankAsAbsent, brandIdField, modelIdField, pageInput } from '@server/fields'
 
 const rangeField = (parse: (text: string) => TimeRange | undefined, message: string) =>
   z
@@ -23,9 +20,6 @@ const scopeField = z.enum(scopeCodes, { error: '统计范围不正确，应为 a
 const periodField = z.enum(periodCodes, { error: '统计周期不正确，应为 1（年）、2（月）或 3（日）' })
 // An absent time is all time, as an empty one is.
 const searchTimeField = rangeField(searchRange, '查询时间不正确，应为 YYYY、YYYY-MM 或 YYYY-MM-DD').prefault('')
-
-export const brandIdField = blankAsAbsent(idField('机具品牌不正确'))
-export const modelIdField = blankAsAbsent(idField('机具型号不正确'))
 
 export const statisticsInput = pageInput.extend({
   teamFlag: scopeField,
