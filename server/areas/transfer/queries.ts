@@ -32,14 +32,19 @@ export interface NewTransfer {
   at: string
 }
 
+// The next batch's row id: the write transaction that books it holds SQLite's only write lock.
+export function nextTransferId(db: Database): number {
+  return (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM terminal_transfers').pluck().get() as number)
+}
+
 // Books the batch and hands its terminals over; the caller runs it inside its transaction.
-export function recordTransfer(db: Database, transfer: NewTransfer): void {
+export function recordTransfer(db: Database, transfer: NewTransfer & { id: number }): void {
   const { lastInsertRowid } = db
     .prepare(
-      `INSERT INTO terminal_transfers (batch_number, from_agent_id, to_agent_id, brand_id, model_id, counts, transferred_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO terminal_transfers (id, batch_number, from_agent_id, to_agent_id, brand_id, model_id, counts, transferred_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(transfer.batchNumber, transfer.fromAgentId, transfer.toAgentId, transfer.brandId, transfer.modelId, transfer.terminalIds.length, transfer.at)
+    .run(transfer.id, transfer.batchNumber, transfer.fromAgentId, transfer.toAgentId, transfer.brandId, transfer.modelId, transfer.terminalIds.length, transfer.at)
   const item = db.prepare('INSERT INTO terminal_transfer_items (transfer_id, terminal_id) VALUES (?, ?)')
   const move = db.prepare('UPDATE terminals SET owner_agent_id = ?, stocked_at = ? WHERE id = ? AND owner_agent_id = ?')
   for (const terminalId of transfer.terminalIds) {
@@ -62,7 +67,8 @@ function noticeBoth(db: Database, transfer: NewTransfer): void {
         toAgentId: transfer.toAgentId,
         batchNumber: transfer.batchNumber,
         at: transfer.at,
-        counts: transfer.terminalIds.length,
+        // Bound as text: SQLite would concatenate a bound JS number as "3.0".
+        counts: String(transfer.terminalIds.length),
         type: noticeTypes.transfer,
       })
   notice('fromAgentId', 'toAgentId', (name) => `'已向' || ${name} || '划拨机具 ' || @counts || ' 台'`)

@@ -1,9 +1,8 @@
-import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { Hono } from 'hono'
 import { z } from 'zod'
 import { isDirectPartner } from '@server/db/team'
-import { findTransfer, recordTransfer, terminalsBySerial, transferList, transferSerials } from './queries'
+import { findTransfer, nextTransferId, recordTransfer, terminalsBySerial, transferList, transferSerials } from './queries'
 import { refuse } from '@server/envelope'
 import { serialRun } from '@server/areas/terminals/serials'
 import { shanghaiText } from '@server/time'
@@ -54,7 +53,8 @@ function checkedTerminals(db: Database, agentId: number, input: TransferInput, s
   return { terminals, brandId, modelId }
 }
 
-const batchNumberAt = (at: string) => `HB${at.replace(/\D/g, '')}${String(randomInt(0, 10_000)).padStart(4, '0')}`
+// The time to the second and the batch's own row id: unique by construction, longer than the seeded numbers.
+const batchNumberFor = (at: string, id: number) => `HB${at.replace(/\D/g, '')}${String(id).padStart(6, '0')}`
 
 export function transferRoutes(api: Hono, deps: ServerDeps): void {
   const { db } = deps
@@ -67,8 +67,9 @@ export function transferRoutes(api: Hono, deps: ServerDeps): void {
         if (!isDirectPartner(db, agentId, input.transferAgentId)) refuse(400, 'A0474', '划拨对象不是您的直属代理')
         const { terminals, brandId, modelId } = checkedTerminals(db, agentId, input, namedSerials(input))
         const at = shanghaiText(now)
-        const batchNumber = batchNumberAt(at)
-        recordTransfer(db, { batchNumber, fromAgentId: agentId, toAgentId: input.transferAgentId, brandId, modelId, terminalIds: terminals.map((t) => t.id), at })
+        const id = nextTransferId(db)
+        const batchNumber = batchNumberFor(at, id)
+        recordTransfer(db, { id, batchNumber, fromAgentId: agentId, toAgentId: input.transferAgentId, brandId, modelId, terminalIds: terminals.map((t) => t.id), at })
         return { batchNumber, counts: terminals.length }
       })(),
   })

@@ -53,8 +53,32 @@ describe('terminal hand-down', () => {
     const receiver = await t.login(people.direct.mobile)
     const seen = await t.get('/v1/terminal/transferDetail', { token: receiver, query: { batchNumber: list[0].batchNumber } })
     expect(seen.status).toBe(200)
-    const notices = t.server.db.prepare('SELECT agent_id FROM notices WHERE type = 2 AND seq_no = ? ORDER BY agent_id').pluck().all(list[0].batchNumber)
-    expect(notices).toEqual([mainId, people.direct.id].sort((a, b) => a - b))
+    const notices = t.server.db.prepare('SELECT agent_id AS agentId, content FROM notices WHERE type = 2 AND seq_no = ? ORDER BY agent_id').all(list[0].batchNumber) as { agentId: number; content: string }[]
+    expect(notices.map((notice) => notice.agentId)).toEqual([mainId, people.direct.id].sort((a, b) => a - b))
+    for (const notice of notices) expect(notice.content).toMatch(/ 3 台$/)
+  })
+
+  it('gives hand-downs made in the same second different batch numbers, whatever numbers exist', async () => {
+    const modelId = stockModel()
+    // Every number a time-plus-random-digits scheme could pick in this second is already taken.
+    const second = '2024-03-15 10:00:00'.replace(/\D/g, '')
+    const book = t.server.db.prepare('INSERT INTO terminal_transfers (batch_number, from_agent_id, to_agent_id, brand_id, model_id, counts, transferred_at) VALUES (?, ?, ?, ?, ?, 0, ?)')
+    t.server.db.transaction(() => {
+      for (let n = 0; n < 10_000; n++) book.run(`HB${second}${String(n).padStart(4, '0')}`, mainId, people.direct.id, brandOf(modelId), modelId, '2024-03-15 10:00:00')
+    })()
+    const answers = await Promise.all(freeStock(modelId).slice(0, 12).map((sn) => single([sn], modelId)))
+    expect(answers.map((answer) => answer.status)).toEqual(Array(12).fill(200))
+    expect(new Set(answers.map((answer) => answer.body.data?.batchNumber)).size).toBe(12)
+  })
+
+  it('refuses a receiver written in any way but decimal digits, and moves nothing', async () => {
+    const modelId = stockModel()
+    const before = ownerSnapshot()
+    for (const receiver of [`0x${people.direct.id.toString(16)}`, `${String(people.direct.id)}e0`, ` ${String(people.direct.id)}`, true]) {
+      const answer = await handDown({ transferAgentId: receiver, snCode: [freeStock(modelId)[0]], snWay: 'single', brandId: brandOf(modelId), modelId, counts: '' })
+      expect(answer.status).toBe(400)
+    }
+    expect(ownerSnapshot()).toEqual(before)
   })
 
   it('moves a run of consecutive numbers from its first number and count', async () => {
