@@ -63,3 +63,15 @@ test("the browser's back closes the page in front, and the title bar's arrow doe
   await app.page.getByRole('button', { name: '返回' }).tap()
   await expect.poll(() => app.currentPath()).toBe('pages/tabBar/home')
 })
+
+test('the login page keeps its font when the stylesheets loaded on the first tap arrive', async ({ app }) => {
+  await app.open()
+  await expect(app.page.getByText('欢迎登录禾图汇')).toBeVisible()
+  const bodyFont = () => app.page.evaluate(() => getComputedStyle(document.body).fontFamily)
+  const before = await bodyFont()
+  await app.page.getByPlaceholder('输入手机号').tap()
+  await app.page.waitForLoadState('networkidle')
+  await expect.poll(() => app.page.evaluate(() => document.styleSheets.length)).toBeGreaterThan(1)
+  expect(before).toContain('Noto Sans CJK SC')
+  expect(await bodyFont()).toBe(before)
+})
