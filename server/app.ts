@@ -28,6 +28,7 @@ import { profileRoutes } from '@server/areas/account/profileRoutes'
 import { smsRoutes } from '@server/areas/account/smsRoutes'
 import { statisticsRoutes } from '@server/areas/statistics/routes'
 import { teamRoutes } from '@server/areas/partners/routes'
+import { invitationRoutes } from '@server/areas/invitation/routes'
 import { terminalRoutes } from '@server/areas/terminals/routes'
 import { transferRoutes } from '@server/areas/transfer/routes'
 import { wechatRoutes } from '@server/wechat/routes'
@@ -131,6 +132,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   terminalRoutes(api, deps)
   transferRoutes(api, deps)
   teamRoutes(api, deps)
+  invitationRoutes(api, deps)
   app.route('/api', api)
 
   uploadedFileRoutes(app, uploads)

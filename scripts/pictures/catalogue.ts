@@ -10,5 +10,6 @@ import { placeholderPictures } from './placeholders'
 import { posterPictures } from './posters'
 import { productPictures } from './products'
 import { tabBarPictures } from './tabBar'
+import { teamPictures } from './team'
 
-export const pictures: Picture[] = [...tabBarPictures, ...iconPictures, ...backgroundPictures, ...bannerPictures, ...avatarPictures, ...bankPictures, ...logoPictures, ...placeholderPictures, ...posterPictures, ...productPictures]
+export const pictures: Picture[] = [...tabBarPictures, ...iconPictures, ...backgroundPictures, ...bannerPictures, ...avatarPictures, ...bankPictures, ...logoPictures, ...placeholderPictures, ...posterPictures, ...productPictures, ...teamPictures]

@@ -355,6 +355,24 @@ const migrations: string[] = [
   );
   CREATE INDEX merchant_upgrades_merchant ON merchant_upgrades(merchant_id, created_at);
   `,
+  `
+  -- The purchase level a superior set for a direct partner; empty until one is set.
+  ALTER TABLE agents ADD COLUMN buy_level_id INTEGER;
+  -- Our own pictures the back end hands out: the partner tab's banners and the invitation poster backgrounds.
+  CREATE TABLE materials (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('team_banner', 'invite_poster')),
+    image_url TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX materials_kind ON materials(kind, sort);
+  INSERT INTO materials (kind, image_url, sort) VALUES
+    ('team_banner', '/static/images/team/b1.png', 1),
+    ('team_banner', '/static/images/team/b2.png', 2),
+    ('invite_poster', '/static/images/invite/p1.jpg', 1),
+    ('invite_poster', '/static/images/invite/p2.jpg', 2),
+    ('invite_poster', '/static/images/invite/p3.jpg', 3);
+  `,
 ]
 
 export const schemaVersion = migrations.length
