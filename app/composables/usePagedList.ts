@@ -13,8 +13,13 @@ export interface PagedList<T> {
   more(): Promise<void>
 }
 
+export interface PagedListOptions<T> {
+  /** Runs in the same tick as the rows change, so the screen's own changes render in that one frame. */
+  applied?: (pageNo: number, found: T[]) => void
+}
+
 // Answers to an earlier reload are dropped, so a slow page of old criteria never mixes into the new list.
-export function usePagedList<T>(load: PageLoader<T>): PagedList<T> {
+export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions<T> = {}): PagedList<T> {
   const rows = shallowRef<T[]>([])
   const pageNo = ref(1)
   let generation = 0
@@ -22,7 +27,9 @@ export function usePagedList<T>(load: PageLoader<T>): PagedList<T> {
   async function fetchPage(page: number, apply: (found: T[]) => void) {
     const asked = generation
     const found = await load(page)
-    if (asked === generation && Array.isArray(found)) apply(found)
+    if (asked !== generation || !Array.isArray(found)) return
+    apply(found)
+    options.applied?.(page, found)
   }
 
   return {

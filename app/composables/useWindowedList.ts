@@ -25,8 +25,9 @@ export function useWindowedList<T>(items: Ref<T[]>, scrollerRef: string, rowHeig
     return el.scrollTop + el.clientHeight >= totalHeight.value - 50
   }
 
+  // Writing scrollTop forces a layout; a list already at its top (as far as its scroll events tell) is left alone.
   function toTop() {
-    if (scroller.value) scroller.value.scrollTop = 0
+    if (scrollTop.value !== 0 && scroller.value) scroller.value.scrollTop = 0
     scrollTop.value = 0
   }
 
