@@ -31,6 +31,7 @@ import { teamRoutes } from '@server/areas/partners/routes'
 import { invitationRoutes } from '@server/areas/invitation/routes'
 import { terminalRoutes } from '@server/areas/terminals/routes'
 import { transferRoutes } from '@server/areas/transfer/routes'
+import { walletRoutes } from '@server/areas/wallet/routes'
 import { wechatRoutes } from '@server/wechat/routes'
 import { webContentRoutes } from '@server/wap/routes'
 import { limitBodies } from './bodyLimit'
@@ -132,6 +133,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   terminalRoutes(api, deps)
   transferRoutes(api, deps)
   teamRoutes(api, deps)
+  walletRoutes(api, deps)
   invitationRoutes(api, deps)
   app.route('/api', api)
 

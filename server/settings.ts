@@ -31,6 +31,12 @@ const settingsSchema = z.object({
   phoneVerifiedTtlSeconds: z.coerce.number().int().positive().default(600),
   uploadsDir: z.string().min(1).default('data/uploads'),
   avatarMaxBytes: z.coerce.number().int().positive().default(5 * 1024 * 1024),
+  // A withdrawal pays a fixed fee and a tax in ten-thousandths of its amount; the card receives the rest.
+  withdrawalFeeFen: z.coerce.number().int().min(0).default(300),
+  withdrawalTaxBasisPoints: z.coerce.number().int().min(0).max(10_000).default(600),
+  // The same gift to the same agent again within this many seconds is taken for a repeated tap.
+  transferRepeatSeconds: z.coerce.number().int().min(0).default(10),
+  bankCardLimit: z.coerce.number().int().positive().default(10),
 })
 
 export type Settings = z.infer<typeof settingsSchema>
@@ -60,6 +66,10 @@ const envNames: Record<keyof Settings, string> = {
   phoneVerifiedTtlSeconds: 'PHONE_VERIFIED_TTL_SECONDS',
   uploadsDir: 'UPLOADS_DIR',
   avatarMaxBytes: 'AVATAR_MAX_BYTES',
+  withdrawalFeeFen: 'WITHDRAWAL_FEE_FEN',
+  withdrawalTaxBasisPoints: 'WITHDRAWAL_TAX_BASIS_POINTS',
+  transferRepeatSeconds: 'TRANSFER_REPEAT_SECONDS',
+  bankCardLimit: 'BANK_CARD_LIMIT',
 }
 
 export function loadSettings(env: Record<string, string | undefined> = process.env, overrides: Partial<Settings> = {}): Settings {

@@ -27,16 +27,20 @@ export function smsRules(settings: Settings): SmsRules {
   }
 }
 
-// Bound to the number, so a code sent to one number proves nothing about another.
-function codeHash(rules: SmsRules, phone: string, code: string): Buffer {
-  return createHmac('sha256', rules.key).update(`${phone}:${code}`).digest()
+/** What a code is for: the account screens (registration, reset), or one withdrawal. */
+export type SmsPurpose = 'account' | 'withdraw'
+
+// Bound to the number and the purpose, so a code sent for one proves nothing about another.
+function codeHash(rules: SmsRules, phone: string, code: string, purpose: SmsPurpose): Buffer {
+  const bound = purpose === 'account' ? `${phone}:${code}` : `${phone}:${purpose}:${code}`
+  return createHmac('sha256', rules.key).update(bound).digest()
 }
 
 // Sends are counted per key: the number itself, and `address:` plus the client that asked.
 const addressKey = (address: string) => `address:${address}`
 
 // Makes a fresh code for the number, replacing any earlier one; refuses when the number or the client asked too often.
-export function issueCode(db: Database, rules: SmsRules, phone: string, address: string, nowMs: number): string {
+export function issueCode(db: Database, rules: SmsRules, phone: string, address: string, nowMs: number, purpose: SmsPurpose = 'account'): string {
   const sendsSince = (key: string, sinceMs: number) =>
     db.prepare('SELECT COUNT(*) FROM sms_sends WHERE phone = ? AND sent_at > ?').pluck().get(key, sinceMs) as number
   if (sendsSince(phone, nowMs - rules.resendMs) > 0) refuse(429, 'A0244', '验证码发送过于频繁，请稍后再试')
@@ -49,7 +53,7 @@ export function issueCode(db: Database, rules: SmsRules, phone: string, address:
   booked.run(addressKey(address), nowMs)
   db.prepare('INSERT OR REPLACE INTO sms_codes (phone, code_hash, expires_at, failed_attempts) VALUES (?, ?, ?, 0)').run(
     phone,
-    codeHash(rules, phone, code).toString('hex'),
+    codeHash(rules, phone, code, purpose).toString('hex'),
     nowMs + rules.ttlMs,
   )
   return code
@@ -61,15 +65,15 @@ interface CodeRow {
   failedAttempts: number
 }
 
-// Uses the number's code up when it matches; a wrong one counts against it, and enough of them end it.
-export function consumeCode(db: Database, rules: SmsRules, phone: string, code: string, nowMs: number): void {
+// Uses the number's code up when it matches; a wrong one (or one sent for another purpose) counts against it, and enough of them end it.
+export function consumeCode(db: Database, rules: SmsRules, phone: string, code: string, nowMs: number, purpose: SmsPurpose = 'account'): void {
   const row = db
     .prepare('SELECT code_hash AS codeHash, expires_at AS expiresAt, failed_attempts AS failedAttempts FROM sms_codes WHERE phone = ?')
     .get(phone) as CodeRow | undefined
   if (!row || row.expiresAt <= nowMs) refuse(400, 'A0241', '验证码已失效，请重新获取')
   if (row.failedAttempts >= rules.maxAttempts) refuse(400, 'A0242', '验证码错误次数过多，请重新获取')
   const expected = Buffer.from(row.codeHash, 'hex')
-  const given = codeHash(rules, phone, code)
+  const given = codeHash(rules, phone, code, purpose)
   if (!timingSafeEqual(expected, given)) {
     db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE phone = ?').run(phone)
     if (row.failedAttempts + 1 >= rules.maxAttempts) refuse(400, 'A0242', '验证码错误次数过多，请重新获取')
