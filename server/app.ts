@@ -31,6 +31,7 @@ import { teamRoutes } from '@server/areas/partners/routes'
 import { invitationRoutes } from '@server/areas/invitation/routes'
 import { terminalRoutes } from '@server/areas/terminals/routes'
 import { transferRoutes } from '@server/areas/transfer/routes'
+import { reviewShellRoutes } from '@server/areas/reviewShell/routes'
 import { walletRoutes } from '@server/areas/wallet/routes'
 import { wechatRoutes } from '@server/wechat/routes'
 import { webContentRoutes } from '@server/wap/routes'
@@ -138,6 +139,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   app.route('/api', api)
 
   uploadedFileRoutes(app, uploads)
+  reviewShellRoutes(app, deps)
 
   const wechat = new Hono()
   wechatRoutes(wechat, deps)

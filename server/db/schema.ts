@@ -373,6 +373,105 @@ const migrations: string[] = [
     ('invite_poster', '/static/images/invite/p2.jpg', 2),
     ('invite_poster', '/static/images/invite/p3.jpg', 3);
   `,
+  `
+  -- The review shell's points shop and its older user service, a back end of their own: members with a
+  -- points balance in whole points, goods with their variants, carts, orders and delivery addresses.
+  CREATE TABLE mall_members (
+    id INTEGER PRIMARY KEY,
+    agent_id INTEGER NOT NULL UNIQUE REFERENCES agents(id),
+    agency_id INTEGER NOT NULL,
+    points INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE mall_stores (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    seller_id INTEGER NOT NULL
+  );
+  -- images: a JSON list of picture addresses; spec_groups: a JSON list of { name, values }.
+  CREATE TABLE mall_goods (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES mall_stores(id),
+    title TEXT NOT NULL,
+    subtitle TEXT NOT NULL,
+    images TEXT NOT NULL,
+    spec_groups TEXT NOT NULL,
+    details_html TEXT NOT NULL,
+    on_sale INTEGER NOT NULL DEFAULT 1,
+    sales INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL
+  );
+  -- own_spec: a JSON object of group name to chosen value, in group order; price in whole points.
+  CREATE TABLE mall_skus (
+    id INTEGER PRIMARY KEY,
+    goods_id INTEGER NOT NULL REFERENCES mall_goods(id),
+    own_spec TEXT NOT NULL,
+    price INTEGER NOT NULL CHECK (price > 0),
+    stock INTEGER NOT NULL CHECK (stock >= 0),
+    image TEXT NOT NULL
+  );
+  CREATE INDEX mall_skus_goods ON mall_skus(goods_id);
+  CREATE TABLE mall_cart_lines (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES mall_members(id),
+    sku_id INTEGER NOT NULL REFERENCES mall_skus(id),
+    num INTEGER NOT NULL CHECK (num > 0),
+    added_price INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (member_id, sku_id)
+  );
+  -- status: 1 waiting for payment, 4 completed, 5 cancelled. The address is copied in when the order is booked.
+  CREATE TABLE mall_orders (
+    id INTEGER PRIMARY KEY,
+    order_no TEXT NOT NULL UNIQUE,
+    member_id INTEGER NOT NULL REFERENCES mall_members(id),
+    status INTEGER NOT NULL CHECK (status IN (1, 4, 5)),
+    total_points INTEGER NOT NULL,
+    goods_num INTEGER NOT NULL,
+    receive_name TEXT NOT NULL,
+    receive_mobile TEXT NOT NULL,
+    receive_address TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    paid_at TEXT,
+    cancelled_at TEXT
+  );
+  CREATE INDEX mall_orders_member ON mall_orders(member_id, created_at);
+  CREATE TABLE mall_order_lines (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES mall_orders(id),
+    sku_id INTEGER NOT NULL REFERENCES mall_skus(id),
+    title TEXT NOT NULL,
+    image TEXT NOT NULL,
+    own_spec TEXT NOT NULL,
+    price INTEGER NOT NULL,
+    num INTEGER NOT NULL CHECK (num > 0)
+  );
+  CREATE INDEX mall_order_lines_order ON mall_order_lines(order_id);
+  -- Every change of a member's points; the balance is their sum.
+  CREATE TABLE mall_point_entries (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES mall_members(id),
+    order_id INTEGER REFERENCES mall_orders(id),
+    points INTEGER NOT NULL,
+    reason TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX mall_point_entries_member ON mall_point_entries(member_id, id);
+  CREATE TABLE mall_addresses (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES mall_members(id),
+    receive_name TEXT NOT NULL,
+    receive_mobile TEXT NOT NULL,
+    province_code TEXT NOT NULL,
+    city_code TEXT NOT NULL,
+    area_code TEXT NOT NULL,
+    region_text TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX mall_addresses_member ON mall_addresses(member_id);
+  `,
 ]
 
 export const schemaVersion = migrations.length

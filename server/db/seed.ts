@@ -6,6 +6,7 @@ import { seedCatalogue } from '@server/db/demoData/catalogue'
 import type { SeedContext, SeedSettings } from '@server/db/demoData/context'
 import { seedEvents } from '@server/db/demoData/events'
 import { seedNotices } from '@server/db/demoData/notices'
+import { seedReviewShell } from '@server/db/demoData/reviewShell'
 import { insertRebates } from '@server/db/demoData/rebates'
 import type { SeedRebate } from '@server/db/demoData/rebates'
 import { seedMonthlyRewards, seedTerminalRewards } from '@server/db/demoData/rewards'
@@ -37,6 +38,7 @@ export function seedDemoData(db: Database, { now, settings }: SeedOptions): void
     seedWallets(ctx, agents, models, rebates)
     insertRebates(ctx, rebates)
     seedNotices(ctx, agents)
+    seedReviewShell(ctx)
   })()
   seedProgrammes(db, { now, settings })
 }
