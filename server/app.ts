@@ -25,6 +25,7 @@ import { merchantRoutes } from '@server/areas/merchants/routes'
 import { pickListRoutes } from '@server/areas/home/pickListRoutes'
 import { policyRoutes } from '@server/areas/messages/routes'
 import { profileRoutes } from '@server/areas/account/profileRoutes'
+import { shopRoutes } from '@server/areas/shop/routes'
 import { smsRoutes } from '@server/areas/account/smsRoutes'
 import { statisticsRoutes } from '@server/areas/statistics/routes'
 import { teamRoutes } from '@server/areas/partners/routes'
@@ -134,6 +135,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   terminalRoutes(api, deps)
   transferRoutes(api, deps)
   teamRoutes(api, deps)
+  shopRoutes(api, deps)
   walletRoutes(api, deps)
   invitationRoutes(api, deps)
   app.route('/api', api)
@@ -142,11 +144,11 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   reviewShellRoutes(app, deps)
 
   const wechat = new Hono()
-  wechatRoutes(wechat, deps)
+  wechatRoutes(wechat, deps, { demo: options.demo })
   app.route('/wechat', wechat)
 
   const wap = new Hono()
-  webContentRoutes(wap, deps)
+  webContentRoutes(wap, deps, { demo: options.demo })
   app.route('/wap', wap)
 
   app.onError((error, c) => {

@@ -472,6 +472,54 @@ const migrations: string[] = [
   );
   CREATE INDEX mall_addresses_member ON mall_addresses(member_id);
   `,
+  `
+  -- Shop: how a good is sold (pieces per unit, freight, a short line under its name).
+  ALTER TABLE goods ADD COLUMN goods_count INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE goods ADD COLUMN freight_fen INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE goods ADD COLUMN record TEXT NOT NULL DEFAULT '';
+  -- A deleted address stays for the orders that name it; the newest default comes first.
+  ALTER TABLE addresses ADD COLUMN deleted_at TEXT;
+  ALTER TABLE addresses ADD COLUMN updated_at TEXT;
+  UPDATE addresses SET updated_at = created_at;
+  -- An order keeps the address it was sent to, whatever happens to the address later.
+  ALTER TABLE orders ADD COLUMN receive_name TEXT NOT NULL DEFAULT '';
+  ALTER TABLE orders ADD COLUMN receive_mobile TEXT NOT NULL DEFAULT '';
+  ALTER TABLE orders ADD COLUMN province_code TEXT NOT NULL DEFAULT '';
+  ALTER TABLE orders ADD COLUMN city_code TEXT NOT NULL DEFAULT '';
+  ALTER TABLE orders ADD COLUMN area_code TEXT NOT NULL DEFAULT '';
+  ALTER TABLE orders ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  ALTER TABLE orders ADD COLUMN cancelled_at TEXT;
+  UPDATE orders SET (receive_name, receive_mobile, province_code, city_code, area_code, address) =
+    (SELECT receive_name, receive_mobile, province_code, city_code, area_code, address FROM addresses WHERE addresses.id = orders.address_id)
+  WHERE address_id IS NOT NULL;
+  -- Unpaid orders past their 30 minutes are found without reading the paid ones.
+  CREATE INDEX orders_unpaid ON orders(created_at) WHERE status = 0;
+  CREATE INDEX orders_agent_list ON orders(agent_id, id);
+  CREATE TABLE goods_banners (
+    id INTEGER PRIMARY KEY,
+    image_url TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  INSERT INTO goods_banners (image_url, sort) VALUES ('/static/images/goods/banner1.png', 1), ('/static/images/goods/banner2.png', 2);
+  CREATE TABLE pickup_points (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    hours TEXT NOT NULL
+  );
+  INSERT INTO pickup_points (name, address, mobile, hours) VALUES
+    ('禾图汇济南服务中心', '山东省济南市历下区经十路 9777 号 鲁商国奥城 2 号楼 1506 室', '4006018899', '周一至周六 09:00-18:00');
+  -- A link handed to an outside cashier: it pays one order, and only its hash is kept.
+  CREATE TABLE payment_tickets (
+    ticket_hash TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    channel TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX payment_tickets_order ON payment_tickets(order_id);
+  `,
 ]
 
 export const schemaVersion = migrations.length

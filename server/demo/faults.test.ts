@@ -108,7 +108,8 @@ describe('in-process overrides and error answers', () => {
     expect((await t.get('/v1/goods/viewImages', { query: { x: '7' } })).body.data).toBe('7')
     t.server.clearOverrides()
     expect((await t.get(topCount)).status).toBe(401)
-    expect((await t.get('/v1/goods/viewImages')).status).toBe(404)
+    // Served or not, the answer is the server's own again: no token, no payload.
+    expect((await t.get('/v1/goods/viewImages')).body.data).toBeNull()
   })
 
   it('answer an unexpected failure with the 500 envelope and log no error message', async () => {

@@ -4,6 +4,7 @@ import type { Context, Hono } from 'hono'
 import { merchantPage, privacyPage } from './webPages'
 import { updatePackageBytes, updatePackageName } from '@server/areas/home/updatePackage'
 import type { ServerDeps } from '@server/define'
+import { cashierRoutes } from './cashier'
 
 const picturesDir = new URL('./', import.meta.url)
 // The bonus rules and the membership benefits, drawn by server/wap/draw.ts.
@@ -21,9 +22,10 @@ function bytesAnswer(c: Context, bytes: Uint8Array, headers: Record<string, stri
   return c.body(new Uint8Array(bytes), 200, { ...headers, 'content-length': String(bytes.length), 'x-content-type-options': 'nosniff' })
 }
 
-// The web content host: the update package, two pages of our own and two pictures.
-export function webContentRoutes(wap: Hono, deps: ServerDeps): void {
+// The web content host: the update package, two pages of our own and two pictures; in demo mode the sandbox cashier.
+export function webContentRoutes(wap: Hono, deps: ServerDeps, options: { demo?: boolean } = {}): void {
   const { settings } = deps
+  if (options.demo) cashierRoutes(wap, deps)
   wap.get('/app/:file', (c) => {
     const name = updatePackageName(settings.offeredAppVersion)
     if (c.req.param('file') !== name) return c.notFound()

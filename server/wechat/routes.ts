@@ -6,7 +6,10 @@ const tokenLifetimeSeconds = 7200
 
 // Stands in for the WeChat API host the app is configured with. The app holds no secret: a real
 // deployment puts a relay here that adds WECHAT_APP_SECRET before calling WeChat.
-export function wechatRoutes(wechat: Hono, { settings, clock }: ServerDeps): void {
+// The shop's payment code names a sandbox cashier page; in demo mode the link leads there.
+const cashierCode = /^q=https?:\/\/[^/]+\/wap\/cashier\/([A-Za-z0-9_-]{43})$/
+
+export function wechatRoutes(wechat: Hono, { settings, clock }: ServerDeps, options: { demo?: boolean } = {}): void {
   const accessTokens = new Map<string, number>()
   const alive = (token: string | undefined) => !!token && (accessTokens.get(token) ?? 0) > clock().getTime()
 
@@ -31,6 +34,9 @@ export function wechatRoutes(wechat: Hono, { settings, clock }: ServerDeps): voi
       return c.json({ errcode: 40003, errmsg: 'invalid json' })
     }
     if (typeof request.path !== 'string' || !request.path) return c.json({ errcode: 40165, errmsg: 'invalid path' })
+    // Built on this host, never taken from the request, so the link cannot be sent anywhere else.
+    const ticket = options.demo && typeof request.query === 'string' ? cashierCode.exec(request.query)?.[1] : undefined
+    if (ticket) return c.json({ errcode: 0, errmsg: 'ok', url_link: `${new URL(c.req.url).origin}/wap/cashier/${ticket}` })
     return c.json({ errcode: 0, errmsg: 'ok', url_link: `https://wxaurl.cn/${randomBytes(6).toString('base64url')}` })
   })
 }

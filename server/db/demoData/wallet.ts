@@ -7,6 +7,7 @@ import type { SeedContext } from './context'
 import { daysAgo, insertAll, momentBetween } from './context'
 import { cashEarnedBefore } from './rebates'
 import type { SeedRebate } from './rebates'
+import { seedShop } from './shop'
 
 const banks = [
   ['中国工商银行', '622202'],
@@ -91,84 +92,4 @@ function seedGifts({ random, nowMs }: SeedContext, agents: SeedAgent[], entries:
     entries.push({ agentId: main.id, kind: gift.kind, type: gift.type, direction: 2, amount: gift.amount, atMs: gift.atMs, counterparty: gift.to.id })
     entries.push({ agentId: gift.to.id, kind: gift.kind, type: gift.type, direction: 1, amount: gift.amount, atMs: gift.atMs, counterparty: main.id })
   }
-}
-
-interface OrderPlan {
-  agent: SeedAgent
-  payWay: 'ALIPAY' | 'INTEGRAL' | 'HDOU'
-  status: number
-  atMs: number
-}
-
-function seedShop(ctx: SeedContext, agents: SeedAgent[], models: SeedModel[], rebates: SeedRebate[], entries: Entry[]) {
-  const { db, random, nowMs } = ctx
-  insertAll(
-    db,
-    `INSERT INTO goods (id, brand_id, model_id, name, price_fen, integral_price, img_url, stock, sales, details_html, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    models,
-    (model) => [
-      model.id,
-      model.brandId,
-      model.id,
-      `${model.brandName} ${model.name}（10台装）`,
-      (1_200 + model.id * 100) * 100,
-      (1_200 + model.id * 100) * 100,
-      `/static/images/goods/g${model.id}.png`,
-      random.int(50, 500),
-      random.int(20, 3000),
-      `<p>${model.brandName} ${model.name}，10台一箱，含流量卡。</p><p>下单后 48 小时内发货。</p>`,
-      model.id,
-    ],
-  )
-  const main = demoAgent(agents)
-  // Each of these agents' first address takes the agent's id, so orders can point at it directly.
-  const addresses = [main, ...agents.filter((a) => a.parentId === main.id && a.role === 'direct')]
-  insertAll(
-    db,
-    `INSERT INTO addresses (id, agent_id, receive_name, receive_mobile, province_code, city_code, area_code, address, is_default, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    addresses,
-    (agent) => [agent.id, agent.id, agent.name, agent.mobile, '370000', '370100', '370102', `经十路${random.int(1, 999)}号`, 1, shanghaiText(agent.createdMs)],
-  )
-  db.prepare(
-    `INSERT INTO addresses (agent_id, receive_name, receive_mobile, province_code, city_code, area_code, address, is_default, created_at)
-     VALUES (?, ?, ?, '410000', '410100', '410105', '金水路 88 号 3 单元', 0, ?)`,
-  ).run(main.id, main.name, main.mobile, shanghaiText(daysAgo(nowMs, 90)))
-
-  const plans: OrderPlan[] = [
-    { agent: main, payWay: 'ALIPAY', status: 3, atMs: daysAgo(nowMs, 200) },
-    { agent: main, payWay: 'ALIPAY', status: 4, atMs: daysAgo(nowMs, 30) },
-    { agent: main, payWay: 'ALIPAY', status: 2, atMs: daysAgo(nowMs, 10) },
-    { agent: main, payWay: 'ALIPAY', status: 1, atMs: daysAgo(nowMs, 2) },
-    { agent: main, payWay: 'ALIPAY', status: 0, atMs: nowMs - 10 * 60_000 },
-    { agent: main, payWay: 'INTEGRAL', status: 3, atMs: daysAgo(nowMs, 100) },
-    { agent: main, payWay: 'INTEGRAL', status: 1, atMs: daysAgo(nowMs, 5) },
-    { agent: main, payWay: 'HDOU', status: 3, atMs: daysAgo(nowMs, 60) },
-    ...addresses.slice(1).map((agent) => ({ agent, payWay: 'ALIPAY' as const, status: 3, atMs: momentBetween(random, daysAgo(nowMs, 300), daysAgo(nowMs, 3)) })),
-  ]
-  const insert = db.prepare(
-    `INSERT INTO orders (id, order_no, agent_id, goods_id, num, pay_way, status, pay_fen, pay_integral, freight_fen, bus_type, address_id, created_at, paid_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  plans.forEach((plan, index) => {
-    const id = index + 1
-    const model = random.pick(models)
-    const num = plan.payWay === 'ALIPAY' ? random.int(1, 2) : 1
-    const unit = (1_200 + model.id * 100) * 100
-    const paid = plan.status >= 1 && plan.status <= 3
-    const paidAt = paid ? plan.atMs + 5 * 60_000 : null
-    const byMoney = plan.payWay === 'ALIPAY'
-    const orderNo = `DD${shanghaiText(plan.atMs).replace(/\D/g, '')}${String(id).padStart(4, '0')}`
-    insert.run(id, orderNo, plan.agent.id, model.id, num, plan.payWay, plan.status, byMoney ? unit * num + 1_000 : 0, byMoney ? 0 : unit * num,
-      byMoney ? 1_000 : 0, '1', plan.agent.id, shanghaiText(plan.atMs), paidAt === null ? null : shanghaiText(paidAt))
-    if (paidAt === null) return
-    if (!byMoney) {
-      const kind = plan.payWay === 'INTEGRAL' ? accountKinds.points : accountKinds.beans
-      entries.push({ agentId: plan.agent.id, kind, type: plan.payWay, direction: 2, amount: unit * num, atMs: paidAt, orderId: id })
-    } else if (plan.agent.parentId !== null) {
-      rebates.push({ type: 'BUY_REWAED', agentId: plan.agent.parentId, amount: Math.round(unit * num * 0.05), atMs: paidAt,
-        sourceAgentId: plan.agent.id, transactionId: null, terminalId: null })
-    }
-  })
 }
