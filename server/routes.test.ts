@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { endpoints } from '@/core/endpoints'
 import { testServer } from '@server/testing/fixture'
 
-// The app sends its token flag here, but registration and reset verify before any session exists.
-const answeredWithoutSession = new Set(['POST /sms/verify'])
+// The app sends its token flag here, but registration and reset verify, and the login page shows the policy, before any session exists.
+const answeredWithoutSession = new Set(['POST /sms/verify', 'GET /v1/personalCenter/agreementPolicyDetail'])
 
 describe('the served API', () => {
   it('answers only endpoints of the shared table, with their method, and asks a token where the table does', async () => {

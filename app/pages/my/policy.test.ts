@@ -29,3 +29,26 @@ describe('privacy policy page', () => {
     expect(t.el?.querySelector('iframe')).not.toBeNull()
   })
 })
+
+describe('privacy policy before login', () => {
+  it.each([
+    ['no token', {}],
+    ['a stale token', { token: 'stale-token-from-an-old-session' }],
+  ])('opens from the login page with %s and comes back to what was typed', async (_case, storage) => {
+    t = await openApp({ storage })
+    await t.start()
+    await t.advance(1000)
+    expect(t.page?.path).toBe('pages/login/login')
+    await t.type('输入手机号', '13800000000')
+    await t.tap('同意隐私协议')
+    await t.tap('《隐私协议》')
+    expect(t.page?.path).toBe('pages/my/policy')
+    expect(t.requests('/v1/personalCenter/agreementPolicyDetail')).toHaveLength(1)
+    expect(t.toasts).toEqual([])
+    await t.nav.back()
+    await t.settle()
+    expect(t.page?.path).toBe('pages/login/login')
+    expect(t.el?.querySelector<HTMLInputElement>('input[placeholder="输入手机号"]')?.value).toBe('13800000000')
+    expect(t.el?.querySelector('.login__check img')?.getAttribute('src')).toContain('lok.png')
+  })
+})

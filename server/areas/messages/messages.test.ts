@@ -55,6 +55,15 @@ describe('agreements and web pages', () => {
     expect(unknown.status).toBe(404)
   })
 
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-session'],
+  ])('gives the privacy policy to a reader with %s, as the login page links to it', async (_case, token) => {
+    const answer = await t.get<WireAnswerOf<typeof messagesApi.agreementPolicyDetail>>('/v1/personalCenter/agreementPolicyDetail', { token, query: { type: '1' } })
+    expect(answer.status).toBe(200)
+    expect(answer.body.data?.title).toBe('隐私政策')
+  })
+
   it('serves the merchant page as HTML that loads nothing from elsewhere', async () => {
     const page = await fetchPath('/wap/index3.html')
     expect(page.status).toBe(200)

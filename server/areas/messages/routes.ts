@@ -9,6 +9,8 @@ import { messagesApi } from '@/api/messages'
 
 export function policyRoutes(api: Hono, deps: ServerDeps): void {
   defineRoute(api, deps, messagesApi.agreementPolicyDetail, {
+    // The login page links to it, so it is read before any session exists.
+    anonymous: true,
     input: z.object({ type: idField('协议类型不正确').default(1) }),
     handle: ({ input }) => {
       const policy = findPolicy(input.type, deps.settings.servicePhone)
