@@ -35,7 +35,7 @@ const line = (label: string) =>
   [...(t.el?.querySelectorAll('.list-row') ?? [])].find((row) => row.querySelector('.list-row__label')?.textContent === label)?.querySelector('.list-row__value')?.textContent
 const monthTexts = () => [...(t.el?.querySelectorAll('.partner-detail__month') ?? [])].map((row) => row.textContent?.replace(/\s+/g, ''))
 const year = () => t.el?.querySelector('.partner-detail__years strong')?.textContent
-const sheetOpen = () => !!document.querySelector('.level-sheet') && (document.querySelector('.van-popup') as HTMLElement | null)?.style.display !== 'none'
+const sheetOpen = () => !!document.querySelector('.level-sheet') && document.querySelector<HTMLElement>('.van-popup')?.style.display !== 'none'
 const sentYears = () => t.requests(generalPath).map((request) => request.query.get('searchVal'))
 
 describe('partner detail', () => {
@@ -74,7 +74,7 @@ describe('partner detail', () => {
   it('keeps the figures of the year on screen when an older year answers last', async () => {
     await openDetail()
     await t.tap('数据概括')
-    let releaseOlder = () => undefined as void
+    let releaseOlder = () => undefined as unknown
     t.server.override(`GET ${generalPath}`, async (req) => {
       const searchVal = new URL(req.url).searchParams.get('searchVal') ?? ''
       if (searchVal === '2023') await new Promise<void>((resolve) => (releaseOlder = resolve))
