@@ -26,5 +26,7 @@ if (__DEMO__) {
   })
 }
 
-void agentApp.start().then(() => document.getElementById('splash')?.remove())
+// An invitation link (the inviter's QR code) starts a phone that is not signed in on the registration page, code filled in.
+const inviteLink = window.location.pathname === '/pages/login/register' && !context.store.get('token')
+void (inviteLink ? context.nav.reLaunch(`/pages/login/register${window.location.search}`) : agentApp.start()).then(() => document.getElementById('splash')?.remove())
 for (const first of ['pointerdown', 'keydown']) document.addEventListener(first, () => platform.preload(), { once: true, passive: true })

@@ -86,6 +86,8 @@ export interface PosterItem {
   height?: number
   fontSize?: number
   color?: string
+  /** What a text's y names: the top of its letters (the default) or their baseline. */
+  baseline?: 'top' | 'alphabetic'
 }
 
 export interface PosterSpec {

@@ -34,7 +34,7 @@ export function createWebPlatform(): Platform & { preload(): void } {
     choosePicture,
     compressPicture,
     saveToAlbum,
-    drawPoster,
+    drawPoster: (spec) => drawPoster(spec, feedback),
     setClipboard: writeClipboard,
     makePhoneCall(phone) {
       window.location.href = `tel:${phone}`

@@ -56,24 +56,50 @@ export function saveToAlbum(path: string, name: string): Promise<void> {
   return Promise.resolve()
 }
 
-export async function drawPoster(spec: PosterSpec): Promise<string> {
-  const canvas = document.createElement('canvas')
-  canvas.width = spec.width
-  canvas.height = spec.height
-  const context = canvas.getContext('2d')
-  if (!context) throw new Error('no canvas')
-  context.fillStyle = spec.background ?? '#fff'
-  context.fillRect(0, 0, spec.width, spec.height)
-  for (const item of spec.items) {
-    if (item.kind === 'image') {
-      const image = await loadImage(item.value)
-      context.drawImage(image, item.x, item.y, item.width ?? image.naturalWidth, item.height ?? image.naturalHeight)
-    } else {
-      context.fillStyle = item.color ?? '#222'
-      context.font = `${item.fontSize ?? 14}px sans-serif`
-      context.textBaseline = 'top'
-      context.fillText(item.value, item.x, item.y)
-    }
+export interface PosterFeedback {
+  showLoading(text: string, mask?: boolean): void
+  hideLoading(): void
+}
+
+export interface PosterTools {
+  loadImage(src: string): Promise<HTMLImageElement>
+  createCanvas(): HTMLCanvasElement
+  pixelRatio: number
+}
+
+export const posterLoadingText = '正在生成图片...'
+
+const browserTools = (): PosterTools => ({ loadImage, createCanvas: () => document.createElement('canvas'), pixelRatio: window.devicePixelRatio || 1 })
+
+// Drawn at the screen's pixel ratio so the saved picture is as sharp as the phone shows it.
+export async function drawPoster(spec: PosterSpec, feedback?: PosterFeedback, tools: PosterTools = browserTools()): Promise<string> {
+  feedback?.showLoading(posterLoadingText, true)
+  try {
+    // Every picture is fetched before anything is drawn: one that cannot be fetched makes no poster.
+    const images = await Promise.all(spec.items.map((item) => (item.kind === 'image' ? tools.loadImage(item.value) : Promise.resolve(null))))
+    const ratio = tools.pixelRatio
+    const canvas = tools.createCanvas()
+    canvas.width = Math.round(spec.width * ratio)
+    canvas.height = Math.round(spec.height * ratio)
+    const context = canvas.getContext('2d')
+    if (!context) throw new Error('no canvas')
+    context.scale(ratio, ratio)
+    context.fillStyle = spec.background ?? '#fff'
+    context.fillRect(0, 0, spec.width, spec.height)
+    spec.items.forEach((item, index) => {
+      const image = images[index]
+      if (image) {
+        context.drawImage(image, item.x, item.y, item.width ?? image.naturalWidth, item.height ?? image.naturalHeight)
+      } else {
+        context.fillStyle = item.color ?? '#222'
+        context.font = `${String(item.fontSize ?? 14)}px sans-serif`
+        context.textAlign = 'left'
+        context.textBaseline = item.baseline ?? 'top'
+        context.fillText(item.value, item.x, item.y)
+      }
+    })
+    return URL.createObjectURL(await canvasBlob(canvas, 0.92))
+  } finally {
+    feedback?.hideLoading()
   }
-  return URL.createObjectURL(await canvasBlob(canvas, 0.92))
 }
