@@ -41,16 +41,27 @@ export function upload(req: UploadRequest): Promise<HttpResponse> {
 export function download(req: DownloadRequest): Promise<DownloadResult> {
   return withTimeout(req.timeoutMs, async (signal) => {
     const response = await fetch(req.url, { signal })
+    // Another status carries an error page, not the package: nothing of it is progress.
+    if (response.status !== 200) {
+      await response.body?.cancel()
+      return { status: response.status, filePath: '' }
+    }
     const total = Number(response.headers.get('content-length')) || 0
     const reader = response.body?.getReader()
     let received = 0
+    let reported = -1
+    const report = (percent: number) => {
+      if (percent === reported) return
+      reported = percent
+      req.onProgress(percent)
+    }
     while (reader) {
       const { done, value } = await reader.read()
       if (done) break
       received += value.length
-      if (total) req.onProgress(Math.min(100, Math.floor((received / total) * 100)))
+      if (total) report(Math.min(100, Math.floor((received / total) * 100)))
     }
-    if (response.ok) req.onProgress(100)
+    report(100)
     // A browser cannot install what it fetched; the package's own address is what it can open.
     return { status: response.status, filePath: req.url }
   })
