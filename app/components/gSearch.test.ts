@@ -268,6 +268,31 @@ describe('filter sheet', () => {
     expect(state.records[1]).toMatchObject({ year: 2023, month: 3, day: 20 })
   })
 
+  it.each([
+    ['November', ['31日', '11月'], 30, { year: 2024, month: 11, day: 30 }],
+    ['February of a leap year', ['31日', '2月'], 29, { year: 2024, month: 2, day: 29 }],
+    ['February of another year', ['29日', '2月', '2023年'], 28, { year: 2023, month: 2, day: 28 }],
+    ['a day that fits', ['17日', '4月'], 30, { year: 2024, month: 4, day: 17 }],
+    ['a longer month after a short one', ['4月', '30日', '5月'], 31, { year: 2024, month: 5, day: 30 }],
+  ])('gives the day column the days of the chosen month: %s', async (_case, turns, days, record) => {
+    const state = await openSheet({ timeType: true })
+    for (const label of turns) await tapPeriod(label)
+    expect(columns()[2]).toHaveLength(days)
+    expect(columns()[2].at(-1)).toBe(`${String(days)}日`)
+    await tapButton('确认')
+    expect(state.records[0]).toMatchObject(record)
+  })
+
+  it('moves a hidden day to the end of a shorter month', async () => {
+    const state = await openSheet({ timeType: true })
+    await tapPeriod('31日')
+    state.props = { timeType: true, dateType: ['y', 'm', ''] }
+    await app().t.settle()
+    await tapPeriod('6月')
+    await tapButton('确认')
+    expect(state.records[0]).toMatchObject({ year: 2024, month: 6, day: 30 })
+  })
+
   it('keeps every choice across "取消" and reopening, and reports the close with false', async () => {
     const state = await openSheet({ payType: true, timeType: true, dateType: ['y', 'm', ''] })
     await tapChip('交易类型', '快捷支付')
@@ -343,7 +368,7 @@ describe('filter sheet against the back end', () => {
 })
 
 describe('period lists', () => {
-  it('hold one year for a sheet opened in 2022, and stay as computed for the rest of the run', async () => {
+  it('hold one year for a sheet opened in 2022, and keep that year list for the rest of the run', async () => {
     await openSheet({ timeType: true }, '2022-06-10T10:00:00+08:00')
     expect(columns()[0]).toEqual(['2022年'])
     expect(columns()[2]).toHaveLength(30)
@@ -354,7 +379,8 @@ describe('period lists', () => {
     const later = mount(Host, { global: { provide: { [appContextKey as symbol]: first.context } } })
     await first.settle()
     const laterColumns = later.findAll('.van-picker-column').map((column) => column.findAll('.van-picker-column__item').length)
-    expect(laterColumns).toEqual([1, 12, 30])
+    // Still only 2022; the days are those of the month picked, February 2022.
+    expect(laterColumns).toEqual([1, 12, 28])
     later.unmount()
   })
 

@@ -4,8 +4,6 @@ export interface PeriodLists {
   /** Whole years from 2022 to the year the app started in. */
   years: number[]
   months: number[]
-  /** 1 to the length of the month the app started in. */
-  days: number[]
 }
 
 export interface PickedDate {
@@ -20,20 +18,22 @@ const upTo = (from: number, to: number) => Array.from({ length: Math.max(to - fr
 
 function buildLists(now: Date): PeriodLists {
   const year = now.getFullYear()
-  const monthLength = new Date(year, now.getMonth() + 1, 0).getDate()
-  return { years: upTo(firstYear, Math.max(year, firstYear)), months: upTo(1, 12), days: upTo(1, monthLength) }
+  return { years: upTo(firstYear, Math.max(year, firstYear)), months: upTo(1, 12) }
 }
 
 export function periodLists(perRun: PerRun): PeriodLists {
   return perRun('searchPeriods', () => buildLists(new Date()))
 }
 
-// Today, held to the lists: a run that crosses into a new month or year has no entry for it.
+export const monthLength = (year: number, month: number) => new Date(year, month, 0).getDate()
+
+/** 1 to the last day of that month, so no date past its end can be chosen. */
+export const daysOf = (year: number, month: number) => upTo(1, monthLength(year, month))
+
+// Today, held to the lists: a run that crosses into a new year has no entry for it.
 export function todayIn(lists: PeriodLists, now = new Date()): PickedDate {
   const within = (list: number[], value: number) => (list.includes(value) ? value : (list[list.length - 1] ?? value))
-  return {
-    year: within(lists.years, now.getFullYear()),
-    month: now.getMonth() + 1,
-    day: within(lists.days, now.getDate()),
-  }
+  const year = within(lists.years, now.getFullYear())
+  const month = now.getMonth() + 1
+  return { year, month, day: Math.min(now.getDate(), monthLength(year, month)) }
 }
