@@ -1,10 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import { agentTreeCte } from '@server/db/tree'
+import { agentTreeCte, partnerBranchCte } from '@server/db/tree'
 import { agentName } from '@server/db/fragments'
 import { directPartners, type TeamAgentRow } from '@server/db/team'
 import { findBuyLevel } from '@server/areas/merchants/buyLevels'
-import { ownMerchantCount } from '@server/areas/merchants/queries'
-import { terminalCounts } from '@server/areas/terminals/queries'
 
 // Everyone below the agent; the agent alone has a team of 0.
 export function teamSize(db: Database, agentId: number): number {
@@ -20,13 +18,23 @@ export function agentCounts(db: Database, agentId: number) {
 
 const buyLevelName = (id: number | null) => (id === null ? '' : (findBuyLevel(id)?.levelName ?? ''))
 
-// The same figures the partner would see on its own terminal, team and merchant screens.
-function partnerFigures(db: Database, partnerId: number) {
-  return {
-    termNum: terminalCounts(db, { agentId: partnerId, scope: 'all' }).termNum,
-    teamNum: teamSize(db, partnerId),
-    merchNum: ownMerchantCount(db, partnerId),
-  }
+const countsBy = (db: Database, sql: string, agentId: number) =>
+  new Map((db.prepare(sql).all({ agentId }) as { id: number; value: number }[]).map((row) => [row.id, row.value]))
+
+// Per direct partner, the figures its own terminal, team and merchant screens show, in three reads whatever the number of partners.
+function partnerFigures(db: Database, agentId: number) {
+  const terminals = countsBy(
+    db,
+    `${partnerBranchCte} SELECT branch.partner_id AS id, COUNT(*) AS value FROM branch CROSS JOIN terminals t ON t.owner_agent_id = branch.id GROUP BY branch.partner_id`,
+    agentId,
+  )
+  const teams = countsBy(db, `${partnerBranchCte} SELECT partner_id AS id, COUNT(*) - 1 AS value FROM branch GROUP BY partner_id`, agentId)
+  const merchants = countsBy(
+    db,
+    'SELECT a.id, COUNT(m.id) AS value FROM agents a JOIN merchants m ON m.agent_id = a.id WHERE a.parent_id = @agentId GROUP BY a.id',
+    agentId,
+  )
+  return (partnerId: number) => ({ termNum: terminals.get(partnerId) ?? 0, teamNum: teams.get(partnerId) ?? 0, merchNum: merchants.get(partnerId) ?? 0 })
 }
 
 interface PartnerExtras {
@@ -42,13 +50,14 @@ export function partnerList(db: Database, agentId: number, key: string) {
   const extras = new Map(
     (db.prepare('SELECT id, avatar_url AS avatarUrl, buy_level_id AS buyLevelId FROM agents WHERE parent_id = ?').all(agentId) as PartnerExtras[]).map((row) => [row.id, row]),
   )
+  const figuresOf = partnerFigures(db, agentId)
   return rows.map((row) => {
     const extra = extras.get(row.agentId)
     return {
       ...row,
       agentImgUrl: extra?.avatarUrl ?? '',
       buyLevelName: buyLevelName(extra?.buyLevelId ?? null),
-      ...partnerFigures(db, row.agentId),
+      ...figuresOf(row.agentId),
     }
   })
 }
@@ -73,7 +82,7 @@ export function partnerDetail(db: Database, partnerId: number) {
     )
     .get(partnerId) as DetailRow
   const volumeFen = db
-    .prepare(`${agentTreeCte} SELECT COALESCE(SUM(t.amount_fen), 0) FROM tree JOIN transactions t ON t.agent_id = tree.id`)
+    .prepare(`${agentTreeCte} SELECT COALESCE(SUM(t.amount_fen), 0) FROM tree CROSS JOIN transactions t ON t.agent_id = tree.id`)
     .pluck()
     .get({ agentId: partnerId }) as number
   const stockNum = db
@@ -88,7 +97,10 @@ export function partnerDetail(db: Database, partnerId: number) {
     buyLevelName: buyLevelName(row.buyLevelId),
     transAmt: yuan(volumeFen),
     teamNum: teamSize(db, partnerId),
-    activeNum: terminalCounts(db, { agentId: partnerId, scope: 'all' }).activeNum,
+    activeNum: db
+      .prepare(`${agentTreeCte} SELECT COUNT(*) FROM tree CROSS JOIN terminals t ON t.owner_agent_id = tree.id WHERE t.activated_at IS NOT NULL`)
+      .pluck()
+      .get({ agentId: partnerId }) as number,
     stockNum,
     createTime: row.createdAt.slice(0, 10),
   }
@@ -99,7 +111,7 @@ const monthOf = (text: string) => text.slice(0, 7)
 // One entry per month of the year from the partner's joining up to this month, the latest first.
 export function partnerMonths(db: Database, partnerId: number, year: number, now: string) {
   const members = db
-    .prepare(`${agentTreeCte} SELECT a.id, a.created_at AS createdAt FROM tree JOIN agents a ON a.id = tree.id`)
+    .prepare(`${agentTreeCte} SELECT a.id, a.created_at AS createdAt FROM tree CROSS JOIN agents a ON a.id = tree.id`)
     .all({ agentId: partnerId }) as { id: number; createdAt: string }[]
   const joined = members.find((member) => member.id === partnerId)?.createdAt ?? now
   const yearText = String(year)
@@ -113,11 +125,11 @@ export function partnerMonths(db: Database, partnerId: number, year: number, now
     new Map((db.prepare(sql).all({ agentId: partnerId, start, end }) as { month: string; value: number }[]).map((row) => [row.month, row.value]))
   const volumes = byMonth(
     `${agentTreeCte} SELECT substr(t.trans_time, 1, 7) AS month, SUM(t.amount_fen) AS value
-     FROM tree JOIN transactions t ON t.agent_id = tree.id AND t.trans_time >= @start AND t.trans_time < @end GROUP BY month`,
+     FROM tree CROSS JOIN transactions t ON t.agent_id = tree.id AND t.trans_time >= @start AND t.trans_time < @end GROUP BY month`,
   )
   const activations = byMonth(
     `${agentTreeCte} SELECT substr(t.activated_at, 1, 7) AS month, COUNT(*) AS value
-     FROM tree JOIN terminals t ON t.owner_agent_id = tree.id AND t.activated_at >= @start AND t.activated_at < @end GROUP BY month`,
+     FROM tree CROSS JOIN terminals t ON t.owner_agent_id = tree.id AND t.activated_at >= @start AND t.activated_at < @end GROUP BY month`,
   )
   const joinMonths = members.filter((member) => member.id !== partnerId).map((member) => monthOf(member.createdAt))
 
