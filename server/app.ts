@@ -34,6 +34,7 @@ import { terminalRoutes } from '@server/areas/terminals/routes'
 import { transferRoutes } from '@server/areas/transfer/routes'
 import { reviewShellRoutes } from '@server/areas/reviewShell/routes'
 import { walletRoutes } from '@server/areas/wallet/routes'
+import { onboardingFileRoutes, onboardingRoutes } from '@server/areas/onboarding/routes'
 import { wechatRoutes } from '@server/wechat/routes'
 import { webContentRoutes } from '@server/wap/routes'
 import { limitBodies } from './bodyLimit'
@@ -138,9 +139,11 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   shopRoutes(api, deps)
   walletRoutes(api, deps)
   invitationRoutes(api, deps)
+  onboardingRoutes(api, deps)
   app.route('/api', api)
 
   uploadedFileRoutes(app, uploads)
+  onboardingFileRoutes(app, deps)
   reviewShellRoutes(app, deps)
 
   const wechat = new Hono()

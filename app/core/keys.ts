@@ -1,4 +1,5 @@
 import { regionTree } from '@/api/pickLists'
+import type { ApplicationRecord, CycleOption, MccRecord, StepOne, StepThree, StepThreeDisplay, StepTwo, StepTwoDisplay } from '@/api/onboarding'
 import { code, list, record, text, type ReadOf, type Shape } from '@/api/shape'
 import type { KeyValueStore } from '@/platform/types'
 import type { StoredProfile as Profile } from './profile'
@@ -16,16 +17,17 @@ export interface StoredValues {
   treeData: RegionNode[]
   selfAddressData: Record<string, unknown>
   addressData: unknown[]
-  mccList: unknown[]
-  oneData: Record<string, unknown>
-  settleData: Record<string, unknown>
-  twoData: Record<string, unknown>
-  showData: Record<string, unknown>
-  threeData: Record<string, unknown>
-  showDataThree: Record<string, unknown>
-  editShowData: Record<string, unknown>
-  twoSet: Record<string, unknown>
-  threeSet: Record<string, unknown>
+  // The onboarding draft: one application carried across the wizard (read back through its shapes in features/onboarding).
+  mccList: MccRecord[]
+  oneData: StepOne
+  settleData: CycleOption
+  twoData: StepTwo
+  showData: StepTwoDisplay
+  threeData: StepThree
+  showDataThree: StepThreeDisplay
+  editShowData: ApplicationRecord
+  twoSet: StepTwoDisplay
+  threeSet: StepThreeDisplay
 }
 
 export type StoreKey = keyof StoredValues

@@ -520,6 +520,88 @@ const migrations: string[] = [
   );
   CREATE INDEX payment_tickets_order ON payment_tickets(order_id);
   `,
+  `
+  -- Merchant onboarding: the service's pick lists, the agents' applications and the pictures they carry.
+  CREATE TABLE onboarding_mcc (
+    mcc_code TEXT PRIMARY KEY,
+    operate_one_name TEXT NOT NULL,
+    operate_two_name TEXT NOT NULL,
+    operate_three_name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE TABLE onboarding_head_banks (
+    id INTEGER PRIMARY KEY,
+    bank_no TEXT NOT NULL UNIQUE,
+    bank_name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE onboarding_branches (
+    bank_code TEXT PRIMARY KEY,
+    head_bank_id INTEGER NOT NULL REFERENCES onboarding_head_banks(id),
+    bank_name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX onboarding_branches_head ON onboarding_branches(head_bank_id, sort);
+  -- The entry-allowance table: per merchant type and cycle, two inner levels of channel entries.
+  CREATE TABLE onboarding_settle_options (
+    id INTEGER PRIMARY KEY,
+    mrc_type TEXT NOT NULL,
+    cycle_name TEXT NOT NULL,
+    group_key TEXT NOT NULL,
+    entry_key TEXT NOT NULL,
+    plat_settle_type INTEGER NOT NULL,
+    channel_code TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  -- Rates in ten-thousandths of a percent: 0.6 % is 6000.
+  CREATE TABLE onboarding_rates (
+    rate_type INTEGER PRIMARY KEY,
+    default_value INTEGER NOT NULL,
+    min_value INTEGER NOT NULL,
+    max_value INTEGER NOT NULL
+  );
+  -- A picture an agent uploaded (bytes) or a sample the app ships (sample_path), known to applications by its code.
+  CREATE TABLE onboarding_attachments (
+    id INTEGER PRIMARY KEY,
+    agent_id INTEGER NOT NULL REFERENCES agents(id),
+    code TEXT NOT NULL UNIQUE,
+    file_name TEXT NOT NULL UNIQUE,
+    content_type TEXT NOT NULL,
+    bytes BLOB,
+    sample_path TEXT,
+    ocr_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX onboarding_attachments_agent ON onboarding_attachments(agent_id);
+  -- merchant_key names the merchant (licence number, or the small merchant's ID number and name), so a
+  -- resubmission updates its application instead of filing a second one.
+  CREATE TABLE onboarding_applications (
+    id INTEGER PRIMARY KEY,
+    agent_id INTEGER NOT NULL REFERENCES agents(id),
+    store_no TEXT NOT NULL UNIQUE,
+    merchant_key TEXT NOT NULL,
+    mrc_type TEXT NOT NULL,
+    merc_full_name TEXT NOT NULL,
+    mrc_status TEXT NOT NULL,
+    channel_code TEXT NOT NULL,
+    channel_status INTEGER NOT NULL,
+    channel_desc TEXT NOT NULL,
+    body TEXT NOT NULL,
+    submissions INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX onboarding_applications_merchant ON onboarding_applications(agent_id, merchant_key);
+  CREATE INDEX onboarding_applications_list ON onboarding_applications(agent_id, updated_at, id);
+  CREATE TABLE onboarding_products (
+    application_id INTEGER NOT NULL REFERENCES onboarding_applications(id),
+    sort INTEGER NOT NULL,
+    biz_type TEXT NOT NULL,
+    biz_status INTEGER NOT NULL,
+    PRIMARY KEY (application_id, sort)
+  ) WITHOUT ROWID;
+  `,
 ]
 
 export const schemaVersion = migrations.length

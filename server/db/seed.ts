@@ -6,6 +6,7 @@ import { seedCatalogue } from '@server/db/demoData/catalogue'
 import type { SeedContext, SeedSettings } from '@server/db/demoData/context'
 import { seedEvents } from '@server/db/demoData/events'
 import { seedNotices } from '@server/db/demoData/notices'
+import { seedOnboarding } from '@server/db/demoData/onboarding'
 import { seedReviewShell } from '@server/db/demoData/reviewShell'
 import { insertRebates } from '@server/db/demoData/rebates'
 import type { SeedRebate } from '@server/db/demoData/rebates'
@@ -39,6 +40,7 @@ export function seedDemoData(db: Database, { now, settings }: SeedOptions): void
     insertRebates(ctx, rebates)
     seedNotices(ctx, agents)
     seedReviewShell(ctx)
+    seedOnboarding(ctx)
   })()
   seedProgrammes(db, { now, settings })
 }
