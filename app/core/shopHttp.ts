@@ -1,5 +1,6 @@
 import type { Platform } from '@/platform/types'
 import { TransportError } from '@/platform/types'
+import type { AnyShopEndpoint, ShopAnswer, ShopPayloadOf, ShopRequestOf } from '@/api/reviewShell'
 import { queryString, loadingText, networkFailureText, type Fields } from './http'
 import type { Store } from './keys'
 import { requestTimeoutMs } from './settings'
@@ -15,16 +16,20 @@ export interface ShopHttp {
   readonly oldUrl: string
   get(path: string, query: Fields | '', token: boolean, raw?: boolean): Promise<ShopResponse | undefined>
   post(path: string, body: Fields | string, token: boolean, json?: boolean): Promise<ShopResponse | undefined>
+  /** An endpoint of api/reviewShell.ts, sent as it says; the whole answer read through its shape, undefined without one. */
+  call<E extends AnyShopEndpoint>(endpoint: E, fields?: ShopRequestOf<E> | ''): Promise<ShopAnswer<ShopPayloadOf<E>> | undefined>
 }
 
 export function createShopHttp(platform: Platform, store: Store, baseUrl: string, oldUrl: string): ShopHttp {
   // Paths that already name a host (oldUrl + path) go out as they are.
   const urlOf = (path: string) => (/^https?:\/\//.test(path) ? path : baseUrl + path)
+  // The session goes to the two shop services only, never to a host named by a path.
+  const ownService = (url: string) => [baseUrl, oldUrl].some((base) => url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`))
 
   async function send(method: 'GET' | 'POST', path: string, fields: Fields | string, token: boolean, json: boolean | undefined) {
     const headers: Record<string, string> = {}
-    if (token) headers.Authorization = store.get('token')
     let url = urlOf(path)
+    if (token && ownService(url)) headers.Authorization = store.get('token')
     let body: string | undefined
     if (method === 'GET') {
       const query = typeof fields === 'string' ? fields : queryString(fields)
@@ -46,10 +51,24 @@ export function createShopHttp(platform: Platform, store: Store, baseUrl: string
     }
   }
 
-  return {
+  async function call<E extends AnyShopEndpoint>(endpoint: E, fields?: ShopRequestOf<E> | ''): Promise<ShopAnswer<ShopPayloadOf<E>> | undefined> {
+    const path = endpoint.service === 'old' ? oldUrl + endpoint.path : endpoint.path
+    const given = (fields ?? '') as Fields | ''
+    const response =
+      endpoint.method === 'GET'
+        ? await send('GET', path, given, true, undefined)
+        : endpoint.body === 'json'
+          ? await send('POST', path, JSON.stringify(given || {}), true, true)
+          : await send('POST', path, given || {}, true, undefined)
+    return response && (endpoint.answer.read(response.data) as ShopAnswer<ShopPayloadOf<E>>)
+  }
+
+  const shttp: ShopHttp = {
     baseUrl,
     oldUrl,
     get: (path, query, token, raw) => send('GET', path, query, token, raw),
     post: (path, body, token, json) => send('POST', path, body, token, json),
+    call,
   }
+  return shttp
 }
