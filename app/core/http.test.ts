@@ -92,4 +92,25 @@ describe('API client', () => {
     await pending
     expect(phone.state.loading).toBe(false)
   })
+
+  it('keeps the loading indicator while any request is in flight, whatever order they answer in', async () => {
+    const releases = new Map<string, (response: Response) => void>()
+    const phone = createMemoryPlatform({ storage: { token: 't' }, fetch: (request) => new Promise((resolve) => releases.set(new URL(request.url).pathname, resolve)) })
+    const http = createHttp(phone.platform, createStore(phone.platform.storage), { reLaunch: vi.fn() } as unknown as Navigator, 'http://api.test/api')
+    const calls = [http.get('/first', '', true), http.get('/second', '', true), http.post('/third', '', true)]
+    await vi.waitFor(() => expect(releases.size).toBe(3))
+    const answers: [string, Response][] = [
+      ['/api/second', json(200, { code: '00000', data: 2 })],
+      ['/api/third', json(500, { code: 'B0001', message: '系统繁忙' })],
+      ['/api/first', json(200, { code: '00000', data: 1 })],
+    ]
+    const seen: boolean[] = []
+    for (const [path, response] of answers) {
+      releases.get(path)?.(response)
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      seen.push(phone.state.loading)
+    }
+    expect(await Promise.all(calls)).toEqual([1, 2, null])
+    expect(seen).toEqual([true, true, false])
+  })
 })

@@ -66,6 +66,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions) {
     offline: false,
   }
 
+  let loadingHolders = 0
+
   async function send(req: HttpRequest) {
     const url = new URL(req.url)
     state.requests.push({ method: req.method, url: req.url, path: url.pathname, query: url.searchParams, headers: { ...req.headers }, body: req.body, fields: readFields(req) })
@@ -118,12 +120,15 @@ export function createMemoryPlatform(options: MemoryPlatformOptions) {
     toast: (toast) => void state.toasts.push(toast),
     hideToast: () => undefined,
     modal: (modal) => new Promise((resolve) => state.modals.push({ ...modal, answer: resolve })),
+    // Counted as the browser's indicator is: it stays until every showLoading has been hidden.
     showLoading(text) {
+      loadingHolders++
       state.loading = true
       state.loadingText = text
     },
     hideLoading() {
-      state.loading = false
+      loadingHolders = Math.max(0, loadingHolders - 1)
+      state.loading = loadingHolders > 0
     },
     choosePicture(source) {
       state.pictureSources.push(source)

@@ -31,6 +31,8 @@ export function useStatsList<Answer extends StatsAnswer>(options: StatsListOptio
   // The date the period refers to: year, month and day.
   const date = ref<StatsDate>(today())
   const topCountData = shallowRef<Answer>()
+  // Until the first answer (or refusal) nothing is known, so no empty state is shown either.
+  const answered = ref(false)
   let criteria = 0
 
   const sheet = useFilterSheet((record) => {
@@ -56,6 +58,7 @@ export function useStatsList<Answer extends StatsAnswer>(options: StatsListOptio
   const list = useFilteredList<Row>(async (pageNo) => {
     const askedFor = criteria
     const answer = await options.fetch(query(pageNo))
+    answered.value = true
     if (!answer) return answer
     // Totals of criteria the agent has already left would pose as the new ones.
     if (askedFor === criteria) topCountData.value = answer
@@ -74,6 +77,7 @@ export function useStatsList<Answer extends StatsAnswer>(options: StatsListOptio
     dateType,
     date,
     topCountData,
+    answered,
     rows: list.rows,
     pageNo: list.pageNo,
     reload,

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '@server/envelope'
 import { openApp, type AppUnderTest } from '@/testing/openApp'
 import { startSignedIn } from '@/testing/session'
@@ -186,6 +186,33 @@ describe('grouped transaction list', () => {
     await openList((app) => app.server.override(`GET ${listPath}`, () => ok({ total: { totalAmt: 0, totalNum: 0 }, pages: { rows: [] } })))
     expect(t.text()).toContain('当前数据为空')
     expect(totalFigure()).toBe('0.00')
+  })
+
+  it.each([
+    ['an empty period', () => ok({ total: { totalAmt: 0, totalNum: 0 }, pages: { rows: [] } }), []],
+    ['a refusal', () => fail(500, 'B0001', '系统繁忙'), ['系统繁忙']],
+  ])('on a slow network keeps the indicator up and says nothing is there only after its answer: %s', async (_case, answer, toasts) => {
+    t = await openApp()
+    t.server.override('GET /dict/list', () => ok(payTypes))
+    t.server.override(`GET ${listPath}`, async () => {
+      await new Promise((resolve) => setTimeout(resolve, 3000))
+      return answer()
+    })
+    await startSignedIn(t)
+    void t.nav.push('/pages/data/dataList')
+    // Until the sheet's own request has come back and only the list's is on its way.
+    const giveUpAt = performance.now() + 10_000
+    while (!(t.phone.state.timeline.includes('answer /api/dict/list') && t.el?.querySelector('.stats-total')) && performance.now() < giveUpAt) {
+      await new Promise((resolve) => setImmediate(resolve))
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(t.phone.state.inFlight).toBe(1)
+    expect(t.phone.state.loading).toBe(true)
+    expect(t.text()).not.toContain('当前数据为空')
+    await t.advance(3000)
+    expect(t.phone.state.loading).toBe(false)
+    expect(t.text()).toContain('当前数据为空')
+    expect(t.toasts).toEqual(toasts)
   })
 })
 

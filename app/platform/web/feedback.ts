@@ -16,6 +16,12 @@ export function createFeedback() {
   let host: HTMLElement | undefined
   let toastTimer: ReturnType<typeof setTimeout> | undefined
   let nextId = 1
+  // One entry per showLoading not yet hidden: the latest text is shown, and the mask while any asked for it.
+  const holders: { text: string; mask: boolean }[] = []
+  const showHolders = () => {
+    const latest = holders.length ? holders[holders.length - 1] : undefined
+    state.loading = latest ? { text: latest.text, mask: holders.some((holder) => holder.mask) } : null
+  }
 
   const ensureHost = () => {
     if (host) return
@@ -62,12 +68,15 @@ export function createFeedback() {
           () => false,
         )
     },
+    // Requests run side by side: the indicator stays until the last of them lets go.
     showLoading(text: string, mask = false) {
       ensureHost()
-      state.loading = { text, mask }
+      holders.push({ text, mask })
+      showHolders()
     },
     hideLoading() {
-      state.loading = null
+      holders.pop()
+      showHolders()
     },
   }
 }
