@@ -27,6 +27,25 @@ describe('model screen', () => {
     expect(t.page?.query).toEqual({ brandId: '3', modleId: '32' })
   })
 
+  it('names the model on each card, so two models of one brand cannot be mistaken', async () => {
+    t = await openApp()
+    t.server.override('GET /v1/terminal/getBrandTermCount', () =>
+      ok([
+        { brandId: 5, modleId: 51, brandName: '星云', modelName: 'S1 传统POS', brandImg: '', totalNum: 12 },
+        { brandId: 5, modleId: 58, brandName: '星云', modelName: 'S8 智能收银机', brandImg: '', totalNum: 3 },
+      ]),
+    )
+    await startSignedIn(t)
+    await t.nav.push('/pages/home/transferType')
+    await t.settle()
+    const cards = () => [...(t.el?.querySelectorAll('.transfer-type__card') ?? [])].map((card) => card.textContent?.replace(/\s+/g, ''))
+    expect(cards()).toEqual(['星云S1传统POS库存12', '星云S8智能收银机库存3'])
+    await t.tap('S8 智能收银机')
+    expect(t.el?.querySelector('[aria-pressed="true"]')?.textContent).toContain('S8 智能收银机')
+    await t.tap('下一步')
+    expect(t.page?.query).toEqual({ brandId: '5', modleId: '58' })
+  })
+
   it.each([
     ['an empty stock', () => ok([])],
     ['a refused fetch', () => fail(400, 'A0400', '查询失败')],
