@@ -199,6 +199,39 @@ describe('terminal picker', () => {
     expect(checked()).toEqual([sn(2)])
   })
 
+  it.each([
+    ['an sn number nobody holds', ['NOPE'], '未找到该sn号的机具'],
+    ['a run with no free terminal in it', [sn(100), sn(200)], '该号段内没有可划拨的机具'],
+    ['a reversed run', [sn(9), sn(5)], '起始号不能大于结束号'],
+    ['a lower-case run', ['sn0005', 'sn0009'], 'sn号中的字母需大写，请重新输入'],
+    ['a reversed lower-case run', ['sn0009', 'SN0005'], '起始号不能大于结束号'],
+  ])('says why %s found nothing, and keeps the rows and their selection', async (_case, criteria, message) => {
+    await openTransfer()
+    await t.tap('选择调拨机具')
+    await tapRow(2)
+    if (criteria.length === 1) {
+      await t.tap('搜索机具')
+      await t.type('输入sn号', criteria[0])
+      await t.tapSelector('.sn-sheet__confirm')
+    } else {
+      await searchRun(criteria[0], criteria[1])
+    }
+    expect(t.requests('/v1/terminal/getMyTermList')).toHaveLength(2)
+    expect(t.toasts).toEqual([message])
+    expect(t.el?.querySelector('.sn-sheet')).toBeNull()
+    expect(trackHeight()).toBe(30 * 64)
+    expect(checked()).toEqual([sn(2)])
+  })
+
+  it('adds no word of its own to a refused search', async () => {
+    await openTransfer()
+    await t.tap('选择调拨机具')
+    t.server.override('GET /v1/terminal/getMyTermList', () => fail(400, 'A0400', '起始号不正确'))
+    await searchRun('SN', sn(9))
+    expect(t.toasts).toEqual(['起始号不正确'])
+    expect(trackHeight()).toBe(30 * 64)
+  })
+
   it('keeps a search for the pages scrolled in after it, 30 a page and not selected', async () => {
     await openTransfer()
     await t.tap('选择调拨机具')
