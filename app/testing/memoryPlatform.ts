@@ -1,4 +1,4 @@
-import { TransportError, type HttpRequest, type ModalOptions, type PickedFile, type Platform, type SystemInfo, type ToastOptions } from '@/platform/types'
+import { TransportError, type HttpRequest, type ModalOptions, type PaymentProvider, type PickedFile, type Platform, type SystemInfo, type ToastOptions } from '@/platform/types'
 import { createSanitizer } from '@/platform/web/sanitize'
 
 export interface RecordedRequest {
@@ -64,6 +64,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions) {
     pictureSources: [] as string[],
     /** When set, requests fail as if the network were down. */
     offline: false,
+    /** The payment providers the phone offers, every payment asked of it, and what the next one reports. */
+    paymentProviders: [] as PaymentProvider[],
+    payments: [] as { provider: PaymentProvider; orderInfo: unknown }[],
+    paySucceeds: true,
   }
 
   let loadingHolders = 0
@@ -160,8 +164,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions) {
       state.openedUrls.push(url)
       return Promise.resolve(true)
     },
-    paymentProviders: () => Promise.resolve([]),
-    pay: () => Promise.resolve(false),
+    paymentProviders: () => Promise.resolve([...state.paymentProviders]),
+    pay(provider, orderInfo) {
+      state.payments.push({ provider, orderInfo })
+      return Promise.resolve(state.paySucceeds)
+    },
     loadSanitizer: () => Promise.resolve(createSanitizer(window)),
   }
   return { platform, state, values }

@@ -50,6 +50,17 @@ function page(c: Context, status: 200 | 400 | 404, title: string, lead: string, 
   return c.body(mobilePage(title, lead, `${style}<section class="card">${card}</section>`), status, headers)
 }
 
+function orderStringTicket(orderString: string): { ticket: string; orderNo: string } | undefined {
+  try {
+    const content = JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '') as { passback_params?: unknown; out_trade_no?: unknown }
+    return typeof content.passback_params === 'string' && typeof content.out_trade_no === 'string'
+      ? { ticket: content.passback_params, orderNo: content.out_trade_no }
+      : undefined
+  } catch {
+    return undefined
+  }
+}
+
 export function cashierRoutes(wap: Hono, deps: ServerDeps): void {
   const { db, clock } = deps
   const goodsName = (order: OrderRecord) => (db.prepare('SELECT name FROM goods WHERE id = ?').pluck().get(order.goodsId) as string | undefined) ?? ''
@@ -93,18 +104,9 @@ export function cashierRoutes(wap: Hono, deps: ServerDeps): void {
 
   // An Alipay order string handed over whole: its passback field names the ticket.
   wap.get('/cashier', (c) => {
-    const orderString = c.req.query('order') ?? ''
-    let ticket = ''
-    let orderNo = ''
-    try {
-      const content = JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '') as { passback_params?: unknown; out_trade_no?: unknown }
-      ticket = typeof content.passback_params === 'string' ? content.passback_params : ''
-      orderNo = typeof content.out_trade_no === 'string' ? content.out_trade_no : ''
-    } catch {
-      return invalid(c)
-    }
-    const found = lookUp(ticket)
-    return found && found.order.orderNo === orderNo ? stateCard(c, found.order, found.channel, ticket) : invalid(c)
+    const named = orderStringTicket(c.req.query('order') ?? '')
+    const found = named && lookUp(named.ticket)
+    return found && found.order.orderNo === named.orderNo ? stateCard(c, found.order, found.channel, named.ticket) : invalid(c)
   })
 
   wap.post('/cashier/:ticket/pay', (c) => {

@@ -4,6 +4,7 @@ import { createLocalStore } from './storage'
 import { download, request, upload } from './network'
 import { createFeedback } from './feedback'
 import { choosePicture, compressPicture, drawPoster, saveToAlbum } from './pictures'
+import { createWebPayments } from './payment'
 
 export function systemFromUserAgent(userAgent: string): SystemInfo['platform'] {
   if (/android/i.test(userAgent)) return 'android'
@@ -54,12 +55,7 @@ export function createWebPlatform(): Platform & { preload(): void } {
     restartApp() {
       window.location.reload()
     },
-    openUrl(url) {
-      window.location.href = url
-      return Promise.resolve(true)
-    },
-    paymentProviders: () => Promise.resolve([]),
-    pay: () => Promise.resolve(false),
+    ...createWebPayments(__DEMO__),
     loadSanitizer: () => import('./sanitize').then((module) => module.sanitizeHtml),
   }
 }

@@ -23,7 +23,8 @@ const cashierAppId = '2021000000000001'
 const cashierPage = 'pages/cashier/index'
 
 const textLength = (value: string) => Array.from(value).length
-const noControls = (value: string) => !/[\u0000-\u001f\u007f]/.test(value)
+// Line breaks, tabs and other control characters have no place on a parcel label.
+const noControls = (value: string) => Array.from(value).every((char) => char >= ' ' && char !== '\u007f')
 
 const orderNoInput = z.object({
   orderId: z.string({ error: '订单编号不正确' }).trim().min(1, '订单编号不正确').max(40, '订单编号不正确'),
