@@ -104,10 +104,8 @@ describe('withdrawal', () => {
     const { code } = (await outbox.json()) as { code: string }
     await t.type('请输入验证码', code)
 
-    t.server.override('POST /v1/personalCenter/apply', async (req) => {
-      await new Promise((resolve) => setImmediate(resolve))
-      return ok({ accountLogId: 'e1', body: await req.json() })
-    })
+    // The listed cards are made up, so the booking itself is answered here.
+    t.server.override('POST /v1/personalCenter/apply', () => ok({ accountLogId: 'e1' }))
     const button = [...(t.el?.querySelectorAll<HTMLButtonElement>('.verify button') ?? [])].find((el) => el.textContent?.trim() === '确认提现')
     button?.click()
     button?.click()
