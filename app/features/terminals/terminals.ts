@@ -36,11 +36,21 @@ export function canChangeVersion(record: TermDetail): boolean {
   return !isOne(record.activeStatus) && !isOne(record.bindStatus)
 }
 
+// A white square the poster maker stretches behind the code: the quiet margin a scanner needs.
+const quietPad = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#fff"/></svg>')}`
+
 /** The code poster for a W × H screen: brand background, the code in the middle, the SN under it. */
 export function codePosterItems(record: TermDetail, width: number, height: number): PosterItem[] {
+  // A stretched code does not scan: it is the largest square of its box (W / 2 × H / 4 from H / 2.5 down), centred.
+  const side = Math.min(width / 2, height / 4)
+  const padX = (width - side) / 2
+  const padY = height / 2.5
+  const margin = side / 8
+  const code = side - 2 * margin
   return [
     { kind: 'image', value: record.brandImg, width, height: height / 1.5, x: 0, y: height - height / 1.2 },
-    { kind: 'image', value: record.codeUrl, width: width / 2, height: height / 4, x: width / 4, y: height / 2.5 },
+    { kind: 'image', value: quietPad, width: side, height: side, x: padX, y: padY },
+    { kind: 'image', value: record.codeUrl, width: code, height: code, x: padX + margin, y: padY + margin },
     { kind: 'text', value: record.snCode, x: width / 3, y: height / 1.54, color: '#222222', fontSize: 14 },
   ]
 }

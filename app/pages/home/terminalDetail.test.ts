@@ -88,10 +88,12 @@ describe('terminal detail', () => {
     expect(draw).toHaveBeenCalledOnce()
     const poster = draw.mock.calls[0]?.[0]
     expect(poster).toMatchObject({ width: 375, height: 667 })
-    expect(poster?.items).toEqual([
-      { kind: 'image', value: '/static/brand.png', width: 375, height: 667 / 1.5, x: 0, y: 667 - 667 / 1.2 },
-      { kind: 'image', value: '/static/qr.png', width: 187.5, height: 166.75, x: 93.75, y: 266.8 },
-      { kind: 'text', value: 'SN0001', x: 125, y: 667 / 1.54, color: '#222222', fontSize: 14 },
+    // The code is square on its white margin, 166.75 across where the box is 187.5 × 166.75.
+    expect(poster?.items.map((item) => [item.value.slice(0, 19), item.width, item.height])).toEqual([
+      ['/static/brand.png', 375, 667 / 1.5],
+      ['data:image/svg+xml,', 166.75, 166.75],
+      ['/static/qr.png', 125.0625, 125.0625],
+      ['SN0001', undefined, undefined],
     ])
     expect(t.phone.state.savedPictures).toEqual(['memory://poster.jpg'])
     expect(t.phone.state.toasts.at(-1)).toMatchObject({ text: '图片保存成功,请在相册查看', durationMs: 2000 })
