@@ -6,18 +6,25 @@ import { confetti, envelope, goldCoin, propDefs, rays, sparkles } from './props'
 import { maskedGlyph } from './tiles'
 import { across, circle, doc, group, line, linear, paint, path, place, rect, roundClip, svg, text } from './svg'
 
-/** Home tab overlay: coins and an open envelope, the letter in the middle kept clear for two lines. */
+/**
+ * Home tab overlay: coins and an open envelope. The app writes two white lines over the letter,
+ * so the letter is a deep red card (white on it reads above 5:1) kept clear between its gold trim.
+ */
 function eventsBanner(): string {
   const w = 600
   const h = 760
-    const body =
+  const body =
     rect(0, 0, w, h, 0, { fill: ink.accent }) +
     circle(300, 250, 420, { fill: '#4A86FF' }) +
     rays(300, 250, 700, 20, 0.06) +
     circle(300, 250, 210, { fill: ink.white, opacity: 0.08 }) +
     rect(52, 318, 496, 400, 30, { fill: '#E8582A' }) +
-    rect(92, 150, 416, 420, 26, { fill: '#FFE1B0' }) +
-    rect(92, 160, 416, 410, 26, { fill: ink.cream }) +
+    rect(92, 150, 416, 420, 26, { fill: '#FFD08A' }) +
+    rect(92, 158, 416, 412, 26, { fill: '#B8281A' }) +
+    rect(112, 178, 376, 380, 16, { fill: 'none', stroke: '#FFCF7A', strokeWidth: 3, opacity: 0.75 }) +
+    path('M240 238H282M318 238H360', line('#FFCF7A', 3, { opacity: 0.75 })) +
+    circle(300, 238, 22, { fill: paint('gold') }) +
+    path('M300 224L304 234L315 234L306 241L309 252L300 245L291 252L294 241L285 234L296 234Z', { fill: '#FFF3C4' }) +
     path('M52 440L300 600L548 440V690Q548 718 520 718H80Q52 718 52 690Z', { fill: '#FF7B3A' }) +
     path('M52 440L300 600L548 440V480L300 640L52 480Z', { fill: '#FF9452' }) +
     path('M52 440L300 600L548 440', { fill: 'none', stroke: '#FFD08A', strokeWidth: 4, opacity: 0.6 }) +
