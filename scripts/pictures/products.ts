@@ -1,7 +1,8 @@
 // Terminal brands of the demo data and their goods in the shop: our own made-up hardware, no real models.
 import { ink } from './palette'
 import type { Picture } from './picture'
-import { circle, doc, ellipse, group, line, path, place, rect, sparkle } from './svg'
+import { goldCoin, propDefs, sparkles } from './props'
+import { circle, doc, ellipse, group, line, paint, path, place, rect, roundClip, sparkle, text } from './svg'
 
 type Kind = 'sign' | 'smart' | 'box' | 'classic' | 'register'
 
@@ -114,7 +115,87 @@ const goods: [BrandKey, Kind][] = [
   ['jincheng', 'register'],
 ]
 
+/** Shop carousel: a headline on the left, the brands' terminals standing on the right, corners drawn round. */
+function shopBanner(base: string, glow: string, headline: readonly [string, string], scene: string): string {
+  const w = 690
+  const h = 280
+  const backdrop =
+    rect(0, 0, w, h, 0, { fill: base }) +
+    circle(540, 150, 220, { fill: glow }) +
+    circle(540, 150, 140, { fill: ink.white, opacity: 0.08 }) +
+    circle(30, 290, 110, { fill: ink.white, opacity: 0.06 })
+  const words =
+    text(44, 120, headline[0], { fontSize: 48, fontWeight: 700, fill: ink.white, letterSpacing: 2 }) +
+    text(44, 176, headline[1], { fontSize: 30, fontWeight: 500, fill: ink.white, opacity: 0.92, letterSpacing: 1 }) +
+    rect(44, 204, 56, 8, 4, { fill: ink.amber })
+  return doc(w, h, roundClip('card', w, h, 24) + propDefs, group({ clipPath: paint('card') }, backdrop, scene, words))
+}
+
+const white = (b: Brand): Brand => ({ ...b, color: ink.white, deep: b.tint, key: b.color })
+
+/** Three terminals of the three brands side by side on a shelf. */
+function lineUpScene(): string {
+  return (
+    rect(392, 244, 290, 10, 5, { fill: ink.white, opacity: 0.3 }) +
+    group({ transform: place(398, 92, 0.5) }, terminals.sign(brands.tuoyuan)) +
+    group({ transform: place(486, 48, 0.66) }, terminals.smart(white(brands.heyifu))) +
+    group({ transform: place(596, 112, 0.44) }, terminals.sign(brands.jincheng)) +
+    sparkles([
+      [420, 60, 10],
+      [660, 80, 8],
+    ])
+  )
+}
+
+/** A cash register with coins and a bean: points and beans pay for machines. */
+function exchangeScene(): string {
+  return (
+    group({ transform: place(430, 52, 0.72) }, terminals.register(white(brands.tuoyuan))) +
+    goldCoin(620, 90, 30, 0.85, -12) +
+    goldCoin(648, 188, 22, 0.8, 10) +
+    ellipse(404, 214, 22, 16, { fill: '#7CE0B0' }) +
+    path('M396 210Q404 202 414 208', line('#1FAFAA', 3)) +
+    sparkles([
+      [420, 70, 10],
+      [600, 40, 7],
+    ])
+  )
+}
+
+/** What comes in the box, for a good's description: the terminal, its carton, a charging cable and a data card. */
+function contentsArt(key: BrandKey, kind: Kind): string {
+  const b = brands[key]
+  const w = 690
+  const h = 360
+  const slot = (x: number, label: string, art: string) =>
+    rect(x, 40, 150, 220, 18, { fill: ink.white }) + art + text(x + 75, 306, label, { fontSize: 24, fontWeight: 500, fill: ink.text2, textAnchor: 'middle' })
+  const carton =
+    path('M184 118L244 92L304 118V214L244 240L184 214Z', { fill: '#E9C99A' }) +
+    path('M184 118L244 144L304 118', line('#C9A06A', 4)) +
+    path('M244 144V240', line('#C9A06A', 4)) +
+    rect(208, 172, 28, 20, 4, { fill: ink.white, opacity: 0.8 })
+  const cable =
+    path('M388 110C388 170 448 150 448 200S400 236 400 236', line(ink.text3, 6)) +
+    rect(376, 88, 24, 30, 6, { fill: ink.mist }) +
+    rect(392, 230, 22, 22, 5, { fill: ink.mist })
+  const card = rect(536, 96, 96, 136, 12, { fill: b.color }) + rect(556, 150, 56, 44, 8, { fill: ink.gold }) +
+    path('M570 150V194M598 150V194M556 172H612', line('#C99A2E', 2))
+  return doc(
+    w,
+    h,
+    '',
+    rect(0, 0, w, h, 0, { fill: b.tint }) +
+      slot(12, '机具', group({ transform: place(21, 52, 0.66) }, terminals[kind](b))) +
+      slot(182, '包装盒', group({ transform: place(13, 0) }, carton)) +
+      slot(352, '充电线', cable) +
+      slot(522, '流量卡', group({ transform: place(13, 0) }, card)),
+  )
+}
+
 export const productPictures: Picture[] = [
+  ...goods.map(([key, kind], i) => ({ file: 'goods/d' + String(i + 1) + '.png', width: 690, height: 360, art: () => contentsArt(key, kind) })),
+  { file: 'goods/banner1.png', width: 690, height: 280, art: () => shopBanner(ink.accent, '#4A86FF', ['机具采购季', '三大品牌 一站配齐'], lineUpScene()) },
+  { file: 'goods/banner2.png', width: 690, height: 280, art: () => shopBanner('#1FAFAA', '#2BBDB7', ['积分禾豆抵现', '下单即可使用'], exchangeScene()) },
   ...(Object.keys(brands) as BrandKey[]).map((key) => ({ file: 'brand/' + key + '.png', width: 480, height: 690, art: () => brandArt(key) })),
   ...goods.map(([key, kind], i) => ({ file: 'goods/g' + String(i + 1) + '.png', width: 400, height: 400, art: () => goodsArt(key, kind) })),
 ]

@@ -125,7 +125,7 @@ export function cashierRoutes(wap: Hono, deps: ServerDeps): void {
       200,
       '支付成功',
       '感谢您的购买',
-      `<p class="state">支付成功</p><div class="amount">${yuan(found.order.payFen)}</div>${orderLines(found.order, goodsName(found.order), found.channel)}` +
+      `<p>实付金额</p><div class="amount">${yuan(found.order.payFen)}</div>${orderLines(found.order, goodsName(found.order), found.channel)}` +
         '<p>请返回禾图汇，在「我的订单」中查看发货进度。</p>',
     )
   })

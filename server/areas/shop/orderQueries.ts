@@ -37,7 +37,7 @@ const viewColumns = `o.id, o.order_no AS orderNo, o.status, g.name AS goodsName,
 
 const viewFrom = 'FROM orders o JOIN goods g ON g.id = o.goods_id LEFT JOIN models m ON m.id = g.model_id'
 
-// Newest first; the agent's own orders only.
+// Newest first; the agent’s own orders only.
 export function listOwnOrders(db: Database, filter: OrderListFilter): { rows: OrderView[]; total: number } {
   const where = `o.agent_id = @agentId AND (@status IS NULL OR o.status = @status)
     AND (CASE WHEN @exchange THEN o.pay_way = 'INTEGRAL' ELSE o.pay_way <> 'INTEGRAL' END)
@@ -49,7 +49,7 @@ export function listOwnOrders(db: Database, filter: OrderListFilter): { rows: Or
     goodsName: filter.goodsName,
     pattern: containsPattern(filter.goodsName),
   }
-  const rows = db.prepare(`SELECT ${viewColumns} ${viewFrom} WHERE ${where} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`).all({
+  const rows = db.prepare(`SELECT ${viewColumns} ${viewFrom} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`).all({
     ...params,
     ...pageParams(filter.pageNo, filter.pageSize),
   }) as OrderView[]

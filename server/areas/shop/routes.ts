@@ -83,7 +83,10 @@ const deleteAddressInput = z.object({ addressId: idField('地址不正确') })
 
 const yuan = fromHundredths
 
-function goodsDetailAnswer(goods: GoodsRecord) {
+// Descriptions name our pictures by path; the app's sanitizer keeps only full http(s) addresses.
+const absoluteSources = (html: string, origin: string) => html.replace(/(\s(?:src|href)=")\/(?!\/)/g, `$1${origin}/`)
+
+function goodsDetailAnswer(goods: GoodsRecord, origin: string) {
   return {
     goodsId: goods.id,
     goodsName: goods.name,
@@ -94,7 +97,7 @@ function goodsDetailAnswer(goods: GoodsRecord) {
     freightAmt: yuan(goods.freightFen),
     salesVolume: goods.sales,
     stock: goods.stock,
-    goodsDetails: goods.detailsHtml,
+    goodsDetails: absoluteSources(goods.detailsHtml, origin),
   }
 }
 
@@ -169,9 +172,9 @@ export function shopRoutes(api: Hono, deps: ServerDeps): void {
 
   defineRoute(api, deps, shopApi.getGoodsDetail, {
     input: z.object({ goodsId: idField('商品不正确') }),
-    handle: ({ input, now }) => {
+    handle: ({ input, now, context }) => {
       fresh(now)
-      return goodsDetailAnswer(goodsOf(input.goodsId))
+      return goodsDetailAnswer(goodsOf(input.goodsId), new URL(context.req.url).origin)
     },
   })
 

@@ -91,6 +91,13 @@ describe('shop', () => {
       expect((await list({ brandId: '3', pageNo: '2' })).rows).toEqual([])
     })
 
+    it('names the pictures of a description by full address, which the app’s sanitizer keeps', async () => {
+      const { goodsDetails } = await t.data<{ goodsDetails: string }>('/v1/goodsInfo/getGoodsDetail', { token, query: { goodsId: '1' } })
+      const sources = [...goodsDetails.matchAll(/src="([^"]*)"/g)].map((match) => match[1])
+      expect(sources.length).toBeGreaterThan(0)
+      expect(sources.every((source) => source.startsWith('http://127.0.0.1/static/'))).toBe(true)
+    })
+
     it('answers an unknown good with a message', async () => {
       const answer = await t.get('/v1/goodsInfo/getGoodsDetail', { token, query: { goodsId: '999' } })
       expect([answer.status, answer.body.message]).toEqual([404, '商品不存在或已下架'])

@@ -63,8 +63,8 @@ const fen = (yuan: number) => Math.round(yuan * 100)
 function detailsHtml(good: SeedGood, model: SeedModel): string {
   const items = good.features.map((feature) => `<li>${feature}</li>`).join('')
   return (
-    `<p><img src="/static/images/goods/g${good.picture}.png" alt="${model.brandName} ${model.name}"></p>` +
     `<h3>产品亮点</h3><ul>${items}</ul>` +
+    `<h3>包装清单</h3><p><img src="/static/images/goods/d${String(good.picture)}.png" alt="${model.brandName} ${model.name} 包装清单"></p>` +
     `<h3>购买须知</h3><p>每件 ${good.count} 台，单台 ${good.pieceYuan} 元；运费每单 ${good.freightYuan} 元。</p>` +
     '<p>付款后 48 小时内发货，偏远地区顺延 1 至 2 天；也可选择网店自提。</p>' +
     '<p>到货后请在「终端管理」中查看机具，激活政策以平台公告为准。</p>'
