@@ -1,5 +1,5 @@
 import { endpoint, fields } from './endpoint'
-import { code, done, list, num, page, record, text, type ReadOf, type Shape } from './shape'
+import { code, done, list, num, record, text, type ReadOf, type Shape } from './shape'
 
 // Amounts travel in their unit (yuan, points, beans) with at most two decimals; they are kept in hundredths.
 
@@ -76,7 +76,8 @@ interface CardFields {
 
 export const walletApi = {
   accountBalance: endpoint('GET /v1/personalCenter/accountBalance', { answer: balances }),
-  accountLogList: endpoint('GET /v1/personalCenter/accountLogList', { answer: page(ledgerRow), request: fields<LedgerQuery>() }),
+  // Rows only: a count would read the whole history for every page.
+  accountLogList: endpoint('GET /v1/personalCenter/accountLogList', { answer: record({ rows: list(ledgerRow) }), request: fields<LedgerQuery>() }),
   accountLogDetail: endpoint('GET /v1/personalCenter/accountLogDetail', { answer: ledgerDetail, request: fields<{ accountLogId: string }>() }),
   getAgentBankInfos: endpoint('GET /v1/personalCenter/getAgentBankInfos', { answer: list(bankCardRow) }),
   // The ID number is the one the profile holds; the server checks it against the verified agent.

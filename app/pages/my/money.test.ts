@@ -12,7 +12,7 @@ const balances = { balance: 1234.5, allInAmount: 2000, allOutAmount: 765.5, inte
 
 async function openWallet(withdrawAuthenticate: number | string = 1) {
   t = await openApp()
-  t.server.override(`GET ${listPath}`, () => ok({ total: 1, rows: [{ accountLogId: 'e1', type: 'HDOU', tradeMark: '-', tradeAmount: 5, createTime: '2024-03-01 10:00:00', teamName: '张三' }] }))
+  t.server.override(`GET ${listPath}`, () => ok({ rows: [{ accountLogId: 'e1', type: 'HDOU', tradeMark: '-', tradeAmount: 5, createTime: '2024-03-01 10:00:00', teamName: '张三' }] }))
   t.server.override('GET /v1/personalCenter/accountBalance', () => ok(balances))
   t.server.override('GET /dict/list', () => ok([]))
   await startSignedIn(t)

@@ -19,7 +19,7 @@ const entry = (type: string, index = 0, tradeMark = '+') => ({
 
 async function openLedger(type: string, pages: Record<string, unknown[]> = { '1': [entry('TRANS')] }) {
   t = await openApp()
-  t.server.override(`GET ${listPath}`, (req) => ok({ total: 0, rows: pages[new URL(req.url).searchParams.get('pageNo') ?? ''] ?? [] }))
+  t.server.override(`GET ${listPath}`, (req) => ok({ rows: pages[new URL(req.url).searchParams.get('pageNo') ?? ''] ?? [] }))
   t.server.override('GET /dict/list', () => ok([]))
   await startSignedIn(t)
   await t.nav.push(`/pages/my/moneyDataList?type=${type}`)

@@ -89,10 +89,6 @@ export interface LedgerRowData {
   orderId: number | null
 }
 
-export function countLedger(db: Database, query: LedgerQuery): number {
-  return db.prepare(`SELECT (SELECT COUNT(*) ${earnings}) + (SELECT COUNT(*) ${movements})`).pluck().get(params(query)) as number
-}
-
 // The newest first; each side is cut to the rows the page can reach before the two are merged.
 export function ledgerPage(db: Database, query: LedgerQuery, pageNo: number, pageSize: number): LedgerRowData[] {
   const paging = pageParams(pageNo, pageSize)

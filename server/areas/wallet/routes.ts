@@ -15,7 +15,6 @@ import { walletApi } from '@/api/wallet'
 import { bankNameField, cardNumberField, lastFour, maskedCardNo } from './cards'
 import {
   cardHolder,
-  countLedger,
   deleteCard,
   findMovement,
   findRebateEntry,
@@ -112,7 +111,7 @@ export function walletRoutes(api: Hono, deps: ServerDeps): void {
       }
       const rows = ledgerPage(db, query, input.pageNo, input.pageSize)
       const shown = namesShownTo(db, agentId, rows.filter((row) => row.source === 'e' && row.otherId !== null).map((row) => row.otherId as number))
-      return { total: countLedger(db, query), rows: rows.map((row) => ledgerRowAnswer(row, shown)) }
+      return { rows: rows.map((row) => ledgerRowAnswer(row, shown)) }
     },
   })
 

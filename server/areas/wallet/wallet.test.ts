@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { accounts, testServer } from '@server/testing/fixture'
 import { peopleAround } from '@server/testing/people'
-import { accountTypes, agentByMobile, balances, expectBooksBalance, luhnCard, stranger } from './walletTesting'
+import { accountTypes, agentByMobile, balances, expectBooksBalance, ledgerTotals, luhnCard, stranger } from './walletTesting'
 
 type Harness = ReturnType<typeof testServer>
 type Row = { accountLogId: string; type: string; tradeMark: string; tradeAmount: number; createTime: string; teamName: string }
@@ -18,7 +18,7 @@ beforeEach(async () => {
 
 const db = () => t.server.db
 const list = (query: Record<string, string>, as = token) =>
-  t.data<{ total: number; rows: Row[] }>('/v1/personalCenter/accountLogList', { token: as, query: { accountType: '1', tradeMark: '', rebateType: '', pageNo: '1', pageSize: '1000', ...query } })
+  t.data<{ rows: Row[] }>('/v1/personalCenter/accountLogList', { token: as, query: { accountType: '1', tradeMark: '', rebateType: '', pageNo: '1', pageSize: '1000', ...query } })
 const transfer = (form: Record<string, string>, as = token) => t.post('/v1/personalCenter/transfer', { token: as, form })
 const mobileOf = (id: number) => db().prepare('SELECT mobile FROM agents WHERE id = ?').pluck().get(id) as string
 
@@ -44,10 +44,10 @@ describe('balances and the ledger', () => {
 
   it('splits every account into what came in and what went out', async () => {
     for (const accountType of Object.values(accountTypes)) {
-      const [all, got, used] = await Promise.all([list({ accountType }), list({ accountType, tradeMark: '1' }), list({ accountType, tradeMark: '2' })])
-      expect(got.rows.every((row) => row.tradeMark === '+') && used.rows.every((row) => row.tradeMark === '-')).toBe(true)
-      expect(got.total + used.total).toBe(all.total)
-      expect(used.total).toBeGreaterThan(0)
+      const [all, got, used] = await Promise.all(['', '1', '2'].map((tradeMark) => ledgerTotals(t, token, accountType, tradeMark)))
+      expect([got.outFen, used.inFen]).toEqual([0, 0])
+      expect({ inFen: got.inFen, outFen: used.outFen }).toEqual(all)
+      expect(used.outFen).toBeGreaterThan(0)
     }
   })
 

@@ -12,12 +12,12 @@ export interface Totals {
 const fen = (yuan: number) => Math.round(yuan * 100)
 
 // What the ledger list itself adds up to, read page by page as the app would.
-export async function ledgerTotals(t: Client, token: string, accountType: string): Promise<Totals> {
+export async function ledgerTotals(t: Client, token: string, accountType: string, tradeMark = ''): Promise<Totals> {
   const totals = { inFen: 0, outFen: 0 }
   for (let pageNo = 1; ; pageNo++) {
     const page = await t.data<{ rows: { tradeMark: string; tradeAmount: number }[] }>('/v1/personalCenter/accountLogList', {
       token,
-      query: { accountType, tradeMark: '', rebateType: '', pageNo: String(pageNo), pageSize: '1000' },
+      query: { accountType, tradeMark, rebateType: '', pageNo: String(pageNo), pageSize: '1000' },
     })
     for (const row of page.rows) totals[row.tradeMark === '+' ? 'inFen' : 'outFen'] += fen(row.tradeAmount)
     if (page.rows.length < 1000) return totals
