@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { CartStore, Confirmation, GoodsDetail, Order, shopAddress } from '@/api/reviewShell'
+import type { CartStore, Confirmation, GoodsDetail, order, shopAddress } from '@/api/reviewShell'
 import type { WireOf } from '@/api/shape'
 import { accounts, agentIdOf, testServer, type RequestOptions } from '@server/testing/fixture'
 
 type Harness = ReturnType<typeof testServer>
+type Order = WireOf<typeof order>
 
 interface ServiceAnswer<T> {
   status: number
@@ -216,8 +217,8 @@ describe('review shell shop', () => {
   it('cancels a waiting order once, putting its pieces back', async () => {
     const waiting = (await shopGet<Order[]>('/order/list', { status: '1', keyword: '', ordBy: '1' })).data[0]
     const stocks = [stockOf(12), stockOf(16)]
-    const first = await shopGet('/order/cancel', { orderId: waiting.orderId })
-    const second = await shopGet('/order/cancel', { orderId: waiting.orderId })
+    const first = await shopGet('/order/cancel', { orderId: String(waiting.orderId) })
+    const second = await shopGet('/order/cancel', { orderId: String(waiting.orderId) })
     expect([first.code, second.code, second.message]).toEqual([200, 409, '只能取消待支付的订单'])
     expect([stockOf(12), stockOf(16)]).toEqual([stocks[0] + 1, stocks[1] + 1])
   })
