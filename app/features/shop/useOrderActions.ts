@@ -34,5 +34,5 @@ export function useOrderActions() {
     return paying.run(() => http.call(endpoint, { orderId: orderId.value }), { toast: '支付成功', ...after })
   }
 
-  return { show, payType, orderId, paying: paying.busy, later: paying.later, cancel, openSheet, payFromWallet, runPayment: paying.run }
+  return { show, payType, orderId, paying: paying.busy, cancel, openSheet, payFromWallet, runPayment: paying.run }
 }

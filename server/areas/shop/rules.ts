@@ -1,5 +1,3 @@
-import type { PayWay } from '@/api/shop'
-
 // Order states as the app reads `orderStat`.
 export const orderStates = { unpaid: 0, paid: 1, shipped: 2, done: 3, cancelled: 4, cancelledByStaff: 5 } as const
 
@@ -28,7 +26,3 @@ export function payWayAnswer(stored: string): string {
   return stored === 'ALIAPP' ? 'ALIPAY' : stored
 }
 
-/** The wallet account and ledger type a way of payment takes the money from; outside ways have none. */
-export function walletOf(payWay: PayWay): 'INTEGRAL' | 'HDOU' | undefined {
-  return payWay === 'INTEGRAL' || payWay === 'HDOU' ? payWay : undefined
-}
