@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { ok } from '@server/envelope'
 import { openApp, type AppUnderTest } from '@/testing/openApp'
 import { startSignedIn } from '@/testing/session'
+import { findPage } from './pageTable'
 
 let t: AppUnderTest
 afterEach(() => t.close())
@@ -52,9 +53,7 @@ describe('navigation', () => {
     await startSignedIn(t)
     const notices = () => t.requests('/v1/notice/page').length
     await t.tap('伙伴')
-    // The partner tab has no screen yet: the app says so and stays on the home tab.
-    expect(t.toasts).toContain('敬请期待...')
-    expect(t.page?.path).toBe('pages/tabBar/home')
+    expect(t.page?.path).toBe('pages/home/partner')
     await t.nav.push('/pages/my/realName')
     await t.nav.switchTab('/pages/tabBar/home')
     expect(paths()).toEqual(['pages/tabBar/home'])
@@ -66,8 +65,16 @@ describe('navigation', () => {
   it('says "敬请期待..." and stays for a page without a screen or outside the table', async () => {
     t = await openApp()
     await startSignedIn(t)
-    await t.nav.push('/pages/my/withdrawal')
-    await t.nav.push('/pages/nowhere/at/all')
+    // Every listed page has its screen by now; one is taken away for the length of the test.
+    const entry = findPage('pages/my/withdrawal') as { load?: unknown }
+    const load = entry.load
+    delete entry.load
+    try {
+      await t.nav.push('/pages/my/withdrawal')
+      await t.nav.push('/pages/nowhere/at/all')
+    } finally {
+      entry.load = load
+    }
     expect(t.toasts).toEqual(['敬请期待...', '敬请期待...'])
     expect(paths()).toEqual(['pages/tabBar/home'])
   })
