@@ -9,7 +9,8 @@ afterEach(() => t.close())
 
 const figures = () => [...(t.el?.querySelectorAll('.app-figure') ?? [])].map((el) => el.textContent)
 const values = () => [...(t.el?.querySelectorAll('.app-figure') ?? [])].map((el) => el.getAttribute('data-value'))
-const prompt = () => t.el?.querySelector('.name-prompt')
+// The data tab's own prompt: the page pushed over it may show one of its own.
+const prompt = () => document.querySelector('section.page[data-page="pages/tabBar/data"] .name-prompt')
 
 async function dataTab(options: { profile?: Record<string, unknown> } = {}) {
   t = await openApp({ now: '2024-03-15T10:00:00+08:00' })
