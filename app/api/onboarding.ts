@@ -58,6 +58,14 @@ export type RateRecord = ReadOf<typeof rateRecord>
 export const region = record({ code: text, name: text, shortName: text })
 export type Region = ReadOf<typeof region>
 
+/** What the region picker reports: the full names joined, and the three codes. */
+export interface RegionChoice {
+  addrData: string
+  storeProvince: string
+  storeCity: string
+  storeDistrict: string
+}
+
 /** Settlement hours offered for a cycle of settlement type 4; there is no ten o'clock. */
 export const settlementHours = [8, 9, 11, 13, 15, 17, 19, 21, 23] as const
 

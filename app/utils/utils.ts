@@ -5,6 +5,7 @@ import type { Store } from '@/core/keys'
 import type { Settings } from '@/core/settings'
 import { asProfile } from '@/core/profile'
 import { objectData } from './objectData'
+import type { UploadKind, UploadOutcome, UploadProgress } from '@/features/onboarding/uploads'
 
 export interface PaymentData {
   appId?: string
@@ -19,6 +20,8 @@ export interface Utils {
   openCode(): Promise<void>
   objectData: typeof objectData
   payOut(data: PaymentData, type: 'WXAPP' | 'ALIAPP'): Promise<unknown>
+  /** Chooses and uploads one onboarding picture of the kind; see features/onboarding/uploads. */
+  uploadImg(kind: UploadKind, progress?: UploadProgress): Promise<UploadOutcome>
   goUrlPage(target: string): void
   goUrlPageShop(target: string): void
   goBank(delta?: number): void
@@ -68,6 +71,12 @@ export function createUtils(platform: Platform, nav: Navigator, store: Store, se
         )
       }
       return wechatLink(platform, settings, data)
+    },
+
+    // Loaded on first use, so the onboarding shapes stay out of the start-up bundle.
+    async uploadImg(kind, progress) {
+      const { uploadPicture } = await import('@/features/onboarding/uploads')
+      return uploadPicture({ platform, store, apiBaseUrl: settings.apiBaseUrl }, kind, progress)
     },
 
     goUrlPage(target) {
