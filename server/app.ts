@@ -82,6 +82,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       seedScryptCost: settings.seedScryptCost,
       reviewAccount: settings.reviewAccount,
       deletionAccount: settings.deletionAccount,
+      seedScale: settings.seedScale,
+      seedTrees: settings.seedTrees,
     },
   }
   const inMemory = options.db === undefined || options.db === ':memory:'

@@ -37,6 +37,10 @@ const settingsSchema = z.object({
   // The same gift to the same agent again within this many seconds is taken for a repeated tap.
   transferRepeatSeconds: z.coerce.number().int().min(0).default(10),
   bankCardLimit: z.coerce.number().int().positive().default(10),
+  // A fresh demo seed with every agent's business this many times over (benchmarks).
+  seedScale: z.coerce.number().int().min(1).max(1000).default(1),
+  // A fresh demo seed with this many copies of the demo tree under the root, the demo accounts in the first.
+  seedTrees: z.coerce.number().int().min(1).max(1000).default(1),
 })
 
 export type Settings = z.infer<typeof settingsSchema>
@@ -70,6 +74,8 @@ const envNames: Record<keyof Settings, string> = {
   withdrawalTaxBasisPoints: 'WITHDRAWAL_TAX_BASIS_POINTS',
   transferRepeatSeconds: 'TRANSFER_REPEAT_SECONDS',
   bankCardLimit: 'BANK_CARD_LIMIT',
+  seedScale: 'SEED_SCALE',
+  seedTrees: 'SEED_TREES',
 }
 
 export function loadSettings(env: Record<string, string | undefined> = process.env, overrides: Partial<Settings> = {}): Settings {

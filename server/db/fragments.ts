@@ -4,9 +4,10 @@
 export const agentName = (alias: string) => `COALESCE(${alias}.real_name, ${alias}.show_name)`
 
 // True when no brand or model is asked for, or the terminal in `column` is of them; binds @brandId and @modelId.
+// One look-up by id per row, never a list of every terminal of that kind.
 export const terminalMatches = (column: string) => `(
   (@brandId IS NULL AND @modelId IS NULL)
-  OR ${column} IN (SELECT id FROM terminals WHERE (@brandId IS NULL OR brand_id = @brandId) AND (@modelId IS NULL OR model_id = @modelId))
+  OR EXISTS (SELECT 1 FROM terminals tm WHERE tm.id = ${column} AND (@brandId IS NULL OR tm.brand_id = @brandId) AND (@modelId IS NULL OR tm.model_id = @modelId))
 )`
 
 export interface TerminalFilter {

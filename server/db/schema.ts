@@ -473,6 +473,413 @@ const migrations: string[] = [
   CREATE INDEX mall_addresses_member ON mall_addresses(member_id);
   `,
   `
+  -- Figures summed ahead, kept by the triggers below in the same transaction as every write to the rows they sum,
+  -- so totals, groups and analyses read a few rows per agent and day (or month) instead of every trade.
+  -- Trades per agent, day or month, the terminal's brand and model, and the payment type.
+  CREATE TABLE trade_days (
+    agent_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    brand_id INTEGER NOT NULL,
+    model_id INTEGER NOT NULL,
+    trade_type TEXT NOT NULL,
+    fen INTEGER NOT NULL,
+    num INTEGER NOT NULL,
+    PRIMARY KEY (agent_id, day, brand_id, model_id, trade_type)
+  ) WITHOUT ROWID;
+  CREATE TABLE trade_months (
+    agent_id INTEGER NOT NULL,
+    month TEXT NOT NULL,
+    brand_id INTEGER NOT NULL,
+    model_id INTEGER NOT NULL,
+    trade_type TEXT NOT NULL,
+    fen INTEGER NOT NULL,
+    num INTEGER NOT NULL,
+    PRIMARY KEY (agent_id, month, brand_id, model_id, trade_type)
+  ) WITHOUT ROWID;
+  -- Every trade of a merchant, and the latest one's time.
+  CREATE TABLE merchant_volumes (
+    merchant_id INTEGER PRIMARY KEY,
+    fen INTEGER NOT NULL,
+    num INTEGER NOT NULL,
+    last_at TEXT
+  );
+  -- Merchants signed per agent and day.
+  CREATE TABLE merchant_days (
+    agent_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    num INTEGER NOT NULL,
+    PRIMARY KEY (agent_id, day)
+  ) WITHOUT ROWID;
+  -- Rebates per agent, day or month, type, whether they came from the agent's own merchants, the brand and model of
+  -- their terminal and the payment type of their trade (0 and '' where they have none).
+  CREATE TABLE income_days (
+    agent_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    rebate_type TEXT NOT NULL,
+    own INTEGER NOT NULL,
+    brand_id INTEGER NOT NULL,
+    model_id INTEGER NOT NULL,
+    trade_type TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    num INTEGER NOT NULL,
+    PRIMARY KEY (agent_id, day, rebate_type, own, brand_id, model_id, trade_type)
+  ) WITHOUT ROWID;
+  CREATE TABLE income_months (
+    agent_id INTEGER NOT NULL,
+    month TEXT NOT NULL,
+    rebate_type TEXT NOT NULL,
+    own INTEGER NOT NULL,
+    brand_id INTEGER NOT NULL,
+    model_id INTEGER NOT NULL,
+    trade_type TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    num INTEGER NOT NULL,
+    PRIMARY KEY (agent_id, month, rebate_type, own, brand_id, model_id, trade_type)
+  ) WITHOUT ROWID;
+  -- Terminals per holder, day, brand and model: received that day, activated that day, both received and activated
+  -- by that day, and last traded that day.
+  CREATE TABLE fleet_days (
+    owner_agent_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    brand_id INTEGER NOT NULL,
+    model_id INTEGER NOT NULL,
+    stocked INTEGER NOT NULL,
+    activated INTEGER NOT NULL,
+    ready INTEGER NOT NULL,
+    last_traded INTEGER NOT NULL,
+    PRIMARY KEY (owner_agent_id, day, brand_id, model_id)
+  ) WITHOUT ROWID;
+  -- Terminals held now, per holder, brand, model and state.
+  CREATE TABLE fleet_stock (
+    owner_agent_id INTEGER NOT NULL,
+    brand_id INTEGER NOT NULL,
+    model_id INTEGER NOT NULL,
+    activated INTEGER NOT NULL,
+    bound INTEGER NOT NULL,
+    num INTEGER NOT NULL,
+    PRIMARY KEY (owner_agent_id, brand_id, model_id, activated, bound)
+  ) WITHOUT ROWID;
+  -- Terminals with trades booked to an agent other than their holder (a merchant handed on), with every agent
+  -- that held or traded on them; figures by holder correct the trade sums for these few.
+  CREATE TABLE moved_terminals (
+    terminal_id INTEGER NOT NULL,
+    agent_id INTEGER NOT NULL,
+    PRIMARY KEY (terminal_id, agent_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX moved_terminals_agent ON moved_terminals(agent_id);
+  -- A trade's rebates are found when its payment type changes, and when a deleted trade is checked for them.
+  CREATE INDEX rebates_transaction ON rebates(transaction_id) WHERE transaction_id IS NOT NULL;
+  -- An agent's own terminals page in serial order without sorting them all.
+  CREATE INDEX terminals_owner_serial ON terminals(owner_agent_id, sn_code);
+  -- A merchant's recent volume is summed from the index alone.
+  DROP INDEX transactions_merchant_time;
+  CREATE INDEX transactions_merchant_stats ON transactions(merchant_id, trans_time, amount_fen);
+  -- An activity's rewards are listed for the tree's agents, each read by the agent.
+  CREATE INDEX wish_grants_agent ON wish_grants(agent_id, task_id);
+
+  CREATE TRIGGER figures_trade_insert AFTER INSERT ON transactions BEGIN
+    INSERT INTO trade_days (agent_id, day, brand_id, model_id, trade_type, fen, num)
+      SELECT NEW.agent_id, substr(NEW.trans_time, 1, 10), COALESCE(te.brand_id, 0), COALESCE(te.model_id, 0), NEW.trade_type, NEW.amount_fen, 1
+      FROM (SELECT 1) LEFT JOIN terminals te ON te.id = NEW.terminal_id WHERE true
+      ON CONFLICT (agent_id, day, brand_id, model_id, trade_type) DO UPDATE SET fen = fen + excluded.fen, num = num + excluded.num;
+    INSERT INTO trade_months (agent_id, month, brand_id, model_id, trade_type, fen, num)
+      SELECT NEW.agent_id, substr(NEW.trans_time, 1, 7), COALESCE(te.brand_id, 0), COALESCE(te.model_id, 0), NEW.trade_type, NEW.amount_fen, 1
+      FROM (SELECT 1) LEFT JOIN terminals te ON te.id = NEW.terminal_id WHERE true
+      ON CONFLICT (agent_id, month, brand_id, model_id, trade_type) DO UPDATE SET fen = fen + excluded.fen, num = num + excluded.num;
+    INSERT INTO merchant_volumes (merchant_id, fen, num, last_at) VALUES (NEW.merchant_id, NEW.amount_fen, 1, NEW.trans_time)
+      ON CONFLICT (merchant_id) DO UPDATE SET fen = fen + excluded.fen, num = num + excluded.num,
+        last_at = CASE WHEN last_at IS NULL OR excluded.last_at > last_at THEN excluded.last_at ELSE last_at END;
+    INSERT INTO fleet_days (owner_agent_id, day, brand_id, model_id, stocked, activated, ready, last_traded)
+      SELECT te.owner_agent_id, v.day, te.brand_id, te.model_id, 0, 0, 0, v.delta
+      FROM terminals te, (
+        SELECT substr(before, 1, 10) AS day, -1 AS delta
+        FROM (SELECT MAX(trans_time) AS before FROM transactions WHERE terminal_id = NEW.terminal_id AND id <> NEW.id) WHERE before IS NOT NULL
+        UNION ALL SELECT substr(MAX(trans_time), 1, 10), 1 FROM transactions WHERE terminal_id = NEW.terminal_id
+      ) v
+      WHERE te.id = NEW.terminal_id
+      ON CONFLICT (owner_agent_id, day, brand_id, model_id) DO UPDATE SET last_traded = last_traded + excluded.last_traded;
+    INSERT OR IGNORE INTO moved_terminals (terminal_id, agent_id)
+      SELECT te.id, NEW.agent_id FROM terminals te WHERE te.id = NEW.terminal_id AND te.owner_agent_id IS NOT NEW.agent_id
+      UNION ALL SELECT te.id, te.owner_agent_id FROM terminals te WHERE te.id = NEW.terminal_id AND te.owner_agent_id IS NOT NEW.agent_id;
+  END;
+
+  CREATE TRIGGER figures_trade_delete AFTER DELETE ON transactions BEGIN
+    INSERT INTO trade_days (agent_id, day, brand_id, model_id, trade_type, fen, num)
+      SELECT OLD.agent_id, substr(OLD.trans_time, 1, 10), COALESCE(te.brand_id, 0), COALESCE(te.model_id, 0), OLD.trade_type, -OLD.amount_fen, -1
+      FROM (SELECT 1) LEFT JOIN terminals te ON te.id = OLD.terminal_id WHERE true
+      ON CONFLICT (agent_id, day, brand_id, model_id, trade_type) DO UPDATE SET fen = fen + excluded.fen, num = num + excluded.num;
+    INSERT INTO trade_months (agent_id, month, brand_id, model_id, trade_type, fen, num)
+      SELECT OLD.agent_id, substr(OLD.trans_time, 1, 7), COALESCE(te.brand_id, 0), COALESCE(te.model_id, 0), OLD.trade_type, -OLD.amount_fen, -1
+      FROM (SELECT 1) LEFT JOIN terminals te ON te.id = OLD.terminal_id WHERE true
+      ON CONFLICT (agent_id, month, brand_id, model_id, trade_type) DO UPDATE SET fen = fen + excluded.fen, num = num + excluded.num;
+    INSERT INTO merchant_volumes (merchant_id, fen, num) VALUES (OLD.merchant_id, -OLD.amount_fen, -1)
+      ON CONFLICT (merchant_id) DO UPDATE SET fen = fen + excluded.fen, num = num + excluded.num;
+    UPDATE merchant_volumes SET last_at = (SELECT MAX(trans_time) FROM transactions WHERE merchant_id = OLD.merchant_id) WHERE merchant_id = OLD.merchant_id;
+    INSERT INTO fleet_days (owner_agent_id, day, brand_id, model_id, stocked, activated, ready, last_traded)
+      SELECT te.owner_agent_id, v.day, te.brand_id, te.model_id, 0, 0, 0, v.delta
+      FROM terminals te, (
+        SELECT substr(MAX(at), 1, 10) AS day, -1 AS delta
+        FROM (SELECT trans_time AS at FROM transactions WHERE terminal_id = OLD.terminal_id UNION ALL SELECT OLD.trans_time)
+        UNION ALL
+        SELECT substr(after, 1, 10), 1 FROM (SELECT MAX(trans_time) AS after FROM transactions WHERE terminal_id = OLD.terminal_id) WHERE after IS NOT NULL
+      ) v
+      WHERE te.id = OLD.terminal_id
+      ON CONFLICT (owner_agent_id, day, brand_id, model_id) DO UPDATE SET last_traded = last_traded + excluded.last_traded;
+  END;
+
+  CREATE TRIGGER figures_trade_update AFTER UPDATE OF terminal_id, merchant_id, agent_id, amount_fen, trade_type, trans_time ON transactions BEGIN
+    INSERT INTO trade_days (agent_id, day, brand_id, model_id, trade_type, fen, num)
+      SELECT OLD.agent_id, substr(OLD.trans_time, 1, 10), COALESCE(te.brand_id, 0), COALESCE(te.model_id, 0), OLD.trade_type, -OLD.amount_fen, -1
+      FROM (SELECT 1) LEFT JOIN terminals te ON te.id = OLD.terminal_id WHERE true
+      UNION ALL
+      SELECT NEW.agent_id, substr(NEW.trans_time, 1, 10), COALESCE(te.brand_id, 0), COALESCE(te.model_id, 0), NEW.trade_type, NEW.amount_fen, 1
+      FROM (SELECT 1) LEFT JOIN terminals te ON te.id = NEW.terminal_id WHERE true
+      ON CONFLICT (agent_id, day, brand_id, model_id, trade_type) DO UPDATE SET fen = fen + excluded.fen, num = num + excluded.num;
+    INSERT INTO trade_months (agent_id, month, brand_id, model_id, trade_type, fen, num)
+      SELECT OLD.agent_id, substr(OLD.trans_time, 1, 7), COALESCE(te.brand_id, 0), COALESCE(te.model_id, 0), OLD.trade_type, -OLD.amount_fen, -1
+      FROM (SELECT 1) LEFT JOIN terminals te ON te.id = OLD.terminal_id WHERE true
+      UNION ALL
+      SELECT NEW.agent_id, substr(NEW.trans_time, 1, 7), COALESCE(te.brand_id, 0), COALESCE(te.model_id, 0), NEW.trade_type, NEW.amount_fen, 1
+      FROM (SELECT 1) LEFT JOIN terminals te ON te.id = NEW.terminal_id WHERE true
+      ON CONFLICT (agent_id, month, brand_id, model_id, trade_type) DO UPDATE SET fen = fen + excluded.fen, num = num + excluded.num;
+    INSERT INTO merchant_volumes (merchant_id, fen, num) VALUES (OLD.merchant_id, -OLD.amount_fen, -1), (NEW.merchant_id, NEW.amount_fen, 1)
+      ON CONFLICT (merchant_id) DO UPDATE SET fen = fen + excluded.fen, num = num + excluded.num;
+    UPDATE merchant_volumes SET last_at = (SELECT MAX(trans_time) FROM transactions WHERE merchant_id = merchant_volumes.merchant_id)
+    WHERE merchant_id IN (OLD.merchant_id, NEW.merchant_id);
+    -- The latest trade of the old terminal without this one, then of the new terminal with it.
+    INSERT INTO fleet_days (owner_agent_id, day, brand_id, model_id, stocked, activated, ready, last_traded)
+      SELECT te.owner_agent_id, v.day, te.brand_id, te.model_id, 0, 0, 0, v.delta
+      FROM terminals te, (
+        SELECT substr(MAX(at), 1, 10) AS day, -1 AS delta
+        FROM (SELECT trans_time AS at FROM transactions WHERE terminal_id = OLD.terminal_id AND id <> NEW.id UNION ALL SELECT OLD.trans_time)
+        UNION ALL
+        SELECT substr(after, 1, 10), 1
+        FROM (SELECT MAX(trans_time) AS after FROM transactions WHERE terminal_id = OLD.terminal_id AND id <> NEW.id) WHERE after IS NOT NULL
+      ) v
+      WHERE te.id = OLD.terminal_id
+      ON CONFLICT (owner_agent_id, day, brand_id, model_id) DO UPDATE SET last_traded = last_traded + excluded.last_traded;
+    INSERT INTO fleet_days (owner_agent_id, day, brand_id, model_id, stocked, activated, ready, last_traded)
+      SELECT te.owner_agent_id, v.day, te.brand_id, te.model_id, 0, 0, 0, v.delta
+      FROM terminals te, (
+        SELECT substr(before, 1, 10) AS day, -1 AS delta
+        FROM (SELECT MAX(trans_time) AS before FROM transactions WHERE terminal_id = NEW.terminal_id AND id <> NEW.id) WHERE before IS NOT NULL
+        UNION ALL SELECT substr(MAX(trans_time), 1, 10), 1 FROM transactions WHERE terminal_id = NEW.terminal_id
+      ) v
+      WHERE te.id = NEW.terminal_id
+      ON CONFLICT (owner_agent_id, day, brand_id, model_id) DO UPDATE SET last_traded = last_traded + excluded.last_traded;
+    INSERT OR IGNORE INTO moved_terminals (terminal_id, agent_id)
+      SELECT te.id, NEW.agent_id FROM terminals te WHERE te.id = NEW.terminal_id AND te.owner_agent_id IS NOT NEW.agent_id
+      UNION ALL SELECT te.id, te.owner_agent_id FROM terminals te WHERE te.id = NEW.terminal_id AND te.owner_agent_id IS NOT NEW.agent_id;
+  END;
+
+  -- A trade's rebates are counted under its payment type.
+  CREATE TRIGGER figures_trade_type AFTER UPDATE OF trade_type ON transactions WHEN OLD.trade_type IS NOT NEW.trade_type BEGIN
+    INSERT INTO income_days (agent_id, day, rebate_type, own, brand_id, model_id, trade_type, amount, num)
+      SELECT r.agent_id, substr(r.rebate_time, 1, 10), r.rebate_type, r.source_agent_id IS r.agent_id, COALESCE(te.brand_id, 0), COALESCE(te.model_id, 0),
+             v.trade_type, v.sign * r.amount, v.sign
+      FROM rebates r LEFT JOIN terminals te ON te.id = r.terminal_id
+      JOIN (SELECT OLD.trade_type AS trade_type, -1 AS sign UNION ALL SELECT NEW.trade_type, 1) v
+      WHERE r.transaction_id = NEW.id
+      ON CONFLICT (agent_id, day, rebate_type, own, brand_id, model_id, trade_type) DO UPDATE SET amount = amount + excluded.amount, num = num + excluded.num;
+    INSERT INTO income_months (agent_id, month, rebate_type, own, brand_id, model_id, trade_type, amount, num)
+      SELECT r.agent_id, substr(r.rebate_time, 1, 7), r.rebate_type, r.source_agent_id IS r.agent_id, COALESCE(te.brand_id, 0), COALESCE(te.model_id, 0),
+             v.trade_type, v.sign * r.amount, v.sign
+      FROM rebates r LEFT JOIN terminals te ON te.id = r.terminal_id
+      JOIN (SELECT OLD.trade_type AS trade_type, -1 AS sign UNION ALL SELECT NEW.trade_type, 1) v
+      WHERE r.transaction_id = NEW.id
+      ON CONFLICT (agent_id, month, rebate_type, own, brand_id, model_id, trade_type) DO UPDATE SET amount = amount + excluded.amount, num = num + excluded.num;
+  END;
+
+  CREATE TRIGGER figures_rebate_insert AFTER INSERT ON rebates BEGIN
+    INSERT INTO income_days (agent_id, day, rebate_type, own, brand_id, model_id, trade_type, amount, num)
+      SELECT NEW.agent_id, substr(NEW.rebate_time, 1, 10), NEW.rebate_type, NEW.source_agent_id IS NEW.agent_id,
+             COALESCE((SELECT brand_id FROM terminals WHERE id = NEW.terminal_id), 0), COALESCE((SELECT model_id FROM terminals WHERE id = NEW.terminal_id), 0),
+             COALESCE((SELECT trade_type FROM transactions WHERE id = NEW.transaction_id), ''), NEW.amount, 1
+      WHERE true
+      ON CONFLICT (agent_id, day, rebate_type, own, brand_id, model_id, trade_type) DO UPDATE SET amount = amount + excluded.amount, num = num + excluded.num;
+    INSERT INTO income_months (agent_id, month, rebate_type, own, brand_id, model_id, trade_type, amount, num)
+      SELECT NEW.agent_id, substr(NEW.rebate_time, 1, 7), NEW.rebate_type, NEW.source_agent_id IS NEW.agent_id,
+             COALESCE((SELECT brand_id FROM terminals WHERE id = NEW.terminal_id), 0), COALESCE((SELECT model_id FROM terminals WHERE id = NEW.terminal_id), 0),
+             COALESCE((SELECT trade_type FROM transactions WHERE id = NEW.transaction_id), ''), NEW.amount, 1
+      WHERE true
+      ON CONFLICT (agent_id, month, rebate_type, own, brand_id, model_id, trade_type) DO UPDATE SET amount = amount + excluded.amount, num = num + excluded.num;
+  END;
+
+  CREATE TRIGGER figures_rebate_delete AFTER DELETE ON rebates BEGIN
+    INSERT INTO income_days (agent_id, day, rebate_type, own, brand_id, model_id, trade_type, amount, num)
+      SELECT OLD.agent_id, substr(OLD.rebate_time, 1, 10), OLD.rebate_type, OLD.source_agent_id IS OLD.agent_id,
+             COALESCE((SELECT brand_id FROM terminals WHERE id = OLD.terminal_id), 0), COALESCE((SELECT model_id FROM terminals WHERE id = OLD.terminal_id), 0),
+             COALESCE((SELECT trade_type FROM transactions WHERE id = OLD.transaction_id), ''), -OLD.amount, -1
+      WHERE true
+      ON CONFLICT (agent_id, day, rebate_type, own, brand_id, model_id, trade_type) DO UPDATE SET amount = amount + excluded.amount, num = num + excluded.num;
+    INSERT INTO income_months (agent_id, month, rebate_type, own, brand_id, model_id, trade_type, amount, num)
+      SELECT OLD.agent_id, substr(OLD.rebate_time, 1, 7), OLD.rebate_type, OLD.source_agent_id IS OLD.agent_id,
+             COALESCE((SELECT brand_id FROM terminals WHERE id = OLD.terminal_id), 0), COALESCE((SELECT model_id FROM terminals WHERE id = OLD.terminal_id), 0),
+             COALESCE((SELECT trade_type FROM transactions WHERE id = OLD.transaction_id), ''), -OLD.amount, -1
+      WHERE true
+      ON CONFLICT (agent_id, month, rebate_type, own, brand_id, model_id, trade_type) DO UPDATE SET amount = amount + excluded.amount, num = num + excluded.num;
+  END;
+
+  CREATE TRIGGER figures_rebate_update AFTER UPDATE OF agent_id, rebate_type, amount, rebate_time, source_agent_id, transaction_id, terminal_id ON rebates BEGIN
+    INSERT INTO income_days (agent_id, day, rebate_type, own, brand_id, model_id, trade_type, amount, num)
+      SELECT OLD.agent_id, substr(OLD.rebate_time, 1, 10), OLD.rebate_type, OLD.source_agent_id IS OLD.agent_id,
+             COALESCE((SELECT brand_id FROM terminals WHERE id = OLD.terminal_id), 0), COALESCE((SELECT model_id FROM terminals WHERE id = OLD.terminal_id), 0),
+             COALESCE((SELECT trade_type FROM transactions WHERE id = OLD.transaction_id), ''), -OLD.amount, -1
+      UNION ALL
+      SELECT NEW.agent_id, substr(NEW.rebate_time, 1, 10), NEW.rebate_type, NEW.source_agent_id IS NEW.agent_id,
+             COALESCE((SELECT brand_id FROM terminals WHERE id = NEW.terminal_id), 0), COALESCE((SELECT model_id FROM terminals WHERE id = NEW.terminal_id), 0),
+             COALESCE((SELECT trade_type FROM transactions WHERE id = NEW.transaction_id), ''), NEW.amount, 1
+      WHERE true
+      ON CONFLICT (agent_id, day, rebate_type, own, brand_id, model_id, trade_type) DO UPDATE SET amount = amount + excluded.amount, num = num + excluded.num;
+    INSERT INTO income_months (agent_id, month, rebate_type, own, brand_id, model_id, trade_type, amount, num)
+      SELECT OLD.agent_id, substr(OLD.rebate_time, 1, 7), OLD.rebate_type, OLD.source_agent_id IS OLD.agent_id,
+             COALESCE((SELECT brand_id FROM terminals WHERE id = OLD.terminal_id), 0), COALESCE((SELECT model_id FROM terminals WHERE id = OLD.terminal_id), 0),
+             COALESCE((SELECT trade_type FROM transactions WHERE id = OLD.transaction_id), ''), -OLD.amount, -1
+      UNION ALL
+      SELECT NEW.agent_id, substr(NEW.rebate_time, 1, 7), NEW.rebate_type, NEW.source_agent_id IS NEW.agent_id,
+             COALESCE((SELECT brand_id FROM terminals WHERE id = NEW.terminal_id), 0), COALESCE((SELECT model_id FROM terminals WHERE id = NEW.terminal_id), 0),
+             COALESCE((SELECT trade_type FROM transactions WHERE id = NEW.transaction_id), ''), NEW.amount, 1
+      WHERE true
+      ON CONFLICT (agent_id, month, rebate_type, own, brand_id, model_id, trade_type) DO UPDATE SET amount = amount + excluded.amount, num = num + excluded.num;
+  END;
+
+  CREATE TRIGGER figures_merchant_insert AFTER INSERT ON merchants BEGIN
+    INSERT INTO merchant_days (agent_id, day, num) VALUES (NEW.agent_id, substr(NEW.created_at, 1, 10), 1)
+      ON CONFLICT (agent_id, day) DO UPDATE SET num = num + excluded.num;
+  END;
+
+  CREATE TRIGGER figures_merchant_delete AFTER DELETE ON merchants BEGIN
+    INSERT INTO merchant_days (agent_id, day, num) VALUES (OLD.agent_id, substr(OLD.created_at, 1, 10), -1)
+      ON CONFLICT (agent_id, day) DO UPDATE SET num = num + excluded.num;
+  END;
+
+  CREATE TRIGGER figures_merchant_update AFTER UPDATE OF agent_id, created_at ON merchants BEGIN
+    INSERT INTO merchant_days (agent_id, day, num) VALUES (OLD.agent_id, substr(OLD.created_at, 1, 10), -1), (NEW.agent_id, substr(NEW.created_at, 1, 10), 1)
+      ON CONFLICT (agent_id, day) DO UPDATE SET num = num + excluded.num;
+  END;
+
+  CREATE TRIGGER figures_terminal_insert AFTER INSERT ON terminals BEGIN
+    INSERT INTO fleet_days (owner_agent_id, day, brand_id, model_id, stocked, activated, ready, last_traded)
+      SELECT NEW.owner_agent_id, day, NEW.brand_id, NEW.model_id, s, a, r, l FROM (
+        SELECT substr(NEW.stocked_at, 1, 10) AS day, 1 AS s, 0 AS a, 0 AS r, 0 AS l
+        UNION ALL SELECT substr(NEW.activated_at, 1, 10), 0, 1, 0, 0 WHERE NEW.activated_at IS NOT NULL
+        UNION ALL SELECT substr(MAX(NEW.stocked_at, NEW.activated_at), 1, 10), 0, 0, 1, 0 WHERE NEW.activated_at IS NOT NULL
+        UNION ALL SELECT substr(MAX(trans_time), 1, 10), 0, 0, 0, 1 FROM transactions WHERE terminal_id = NEW.id HAVING MAX(trans_time) IS NOT NULL
+      ) WHERE true
+      ON CONFLICT (owner_agent_id, day, brand_id, model_id) DO UPDATE
+        SET stocked = stocked + excluded.stocked, activated = activated + excluded.activated, ready = ready + excluded.ready, last_traded = last_traded + excluded.last_traded;
+    INSERT INTO fleet_stock (owner_agent_id, brand_id, model_id, activated, bound, num)
+      VALUES (NEW.owner_agent_id, NEW.brand_id, NEW.model_id, NEW.activated_at IS NOT NULL, NEW.bound_at IS NOT NULL, 1)
+      ON CONFLICT (owner_agent_id, brand_id, model_id, activated, bound) DO UPDATE SET num = num + excluded.num;
+  END;
+
+  CREATE TRIGGER figures_terminal_delete AFTER DELETE ON terminals BEGIN
+    INSERT INTO fleet_days (owner_agent_id, day, brand_id, model_id, stocked, activated, ready, last_traded)
+      SELECT OLD.owner_agent_id, day, OLD.brand_id, OLD.model_id, s, a, r, l FROM (
+        SELECT substr(OLD.stocked_at, 1, 10) AS day, -1 AS s, 0 AS a, 0 AS r, 0 AS l
+        UNION ALL SELECT substr(OLD.activated_at, 1, 10), 0, -1, 0, 0 WHERE OLD.activated_at IS NOT NULL
+        UNION ALL SELECT substr(MAX(OLD.stocked_at, OLD.activated_at), 1, 10), 0, 0, -1, 0 WHERE OLD.activated_at IS NOT NULL
+        UNION ALL SELECT substr(MAX(trans_time), 1, 10), 0, 0, 0, -1 FROM transactions WHERE terminal_id = OLD.id HAVING MAX(trans_time) IS NOT NULL
+      ) WHERE true
+      ON CONFLICT (owner_agent_id, day, brand_id, model_id) DO UPDATE
+        SET stocked = stocked + excluded.stocked, activated = activated + excluded.activated, ready = ready + excluded.ready, last_traded = last_traded + excluded.last_traded;
+    INSERT INTO fleet_stock (owner_agent_id, brand_id, model_id, activated, bound, num)
+      VALUES (OLD.owner_agent_id, OLD.brand_id, OLD.model_id, OLD.activated_at IS NOT NULL, OLD.bound_at IS NOT NULL, -1)
+      ON CONFLICT (owner_agent_id, brand_id, model_id, activated, bound) DO UPDATE SET num = num + excluded.num;
+  END;
+
+  CREATE TRIGGER figures_terminal_update AFTER UPDATE OF owner_agent_id, brand_id, model_id, stocked_at, activated_at, bound_at ON terminals BEGIN
+    INSERT INTO fleet_days (owner_agent_id, day, brand_id, model_id, stocked, activated, ready, last_traded)
+      SELECT OLD.owner_agent_id, day, OLD.brand_id, OLD.model_id, s, a, r, l FROM (
+        SELECT substr(OLD.stocked_at, 1, 10) AS day, -1 AS s, 0 AS a, 0 AS r, 0 AS l
+        UNION ALL SELECT substr(OLD.activated_at, 1, 10), 0, -1, 0, 0 WHERE OLD.activated_at IS NOT NULL
+        UNION ALL SELECT substr(MAX(OLD.stocked_at, OLD.activated_at), 1, 10), 0, 0, -1, 0 WHERE OLD.activated_at IS NOT NULL
+        UNION ALL SELECT substr(MAX(trans_time), 1, 10), 0, 0, 0, -1 FROM transactions WHERE terminal_id = OLD.id HAVING MAX(trans_time) IS NOT NULL
+      ) WHERE true
+      ON CONFLICT (owner_agent_id, day, brand_id, model_id) DO UPDATE
+        SET stocked = stocked + excluded.stocked, activated = activated + excluded.activated, ready = ready + excluded.ready, last_traded = last_traded + excluded.last_traded;
+    INSERT INTO fleet_days (owner_agent_id, day, brand_id, model_id, stocked, activated, ready, last_traded)
+      SELECT NEW.owner_agent_id, day, NEW.brand_id, NEW.model_id, s, a, r, l FROM (
+        SELECT substr(NEW.stocked_at, 1, 10) AS day, 1 AS s, 0 AS a, 0 AS r, 0 AS l
+        UNION ALL SELECT substr(NEW.activated_at, 1, 10), 0, 1, 0, 0 WHERE NEW.activated_at IS NOT NULL
+        UNION ALL SELECT substr(MAX(NEW.stocked_at, NEW.activated_at), 1, 10), 0, 0, 1, 0 WHERE NEW.activated_at IS NOT NULL
+        UNION ALL SELECT substr(MAX(trans_time), 1, 10), 0, 0, 0, 1 FROM transactions WHERE terminal_id = NEW.id HAVING MAX(trans_time) IS NOT NULL
+      ) WHERE true
+      ON CONFLICT (owner_agent_id, day, brand_id, model_id) DO UPDATE
+        SET stocked = stocked + excluded.stocked, activated = activated + excluded.activated, ready = ready + excluded.ready, last_traded = last_traded + excluded.last_traded;
+    INSERT INTO fleet_stock (owner_agent_id, brand_id, model_id, activated, bound, num)
+      VALUES (OLD.owner_agent_id, OLD.brand_id, OLD.model_id, OLD.activated_at IS NOT NULL, OLD.bound_at IS NOT NULL, -1),
+             (NEW.owner_agent_id, NEW.brand_id, NEW.model_id, NEW.activated_at IS NOT NULL, NEW.bound_at IS NOT NULL, 1)
+      ON CONFLICT (owner_agent_id, brand_id, model_id, activated, bound) DO UPDATE SET num = num + excluded.num;
+  END;
+
+  -- A terminal handed on with its trades keeps them booked to the agent who had it.
+  CREATE TRIGGER figures_terminal_owner AFTER UPDATE OF owner_agent_id ON terminals
+  WHEN OLD.owner_agent_id IS NOT NEW.owner_agent_id
+    AND (EXISTS (SELECT 1 FROM transactions WHERE terminal_id = NEW.id) OR EXISTS (SELECT 1 FROM moved_terminals WHERE terminal_id = NEW.id))
+  BEGIN
+    INSERT OR IGNORE INTO moved_terminals (terminal_id, agent_id) VALUES (NEW.id, OLD.owner_agent_id), (NEW.id, NEW.owner_agent_id);
+  END;
+
+  -- Trades and rebates are counted under their terminal's brand and model.
+  CREATE TRIGGER figures_terminal_kind AFTER UPDATE OF brand_id, model_id ON terminals
+  WHEN OLD.brand_id IS NOT NEW.brand_id OR OLD.model_id IS NOT NEW.model_id
+  BEGIN
+    INSERT INTO trade_days (agent_id, day, brand_id, model_id, trade_type, fen, num)
+      SELECT x.agent_id, substr(x.trans_time, 1, 10), v.brand_id, v.model_id, x.trade_type, v.sign * x.amount_fen, v.sign
+      FROM transactions x JOIN (SELECT OLD.brand_id AS brand_id, OLD.model_id AS model_id, -1 AS sign UNION ALL SELECT NEW.brand_id, NEW.model_id, 1) v
+      WHERE x.terminal_id = NEW.id
+      ON CONFLICT (agent_id, day, brand_id, model_id, trade_type) DO UPDATE SET fen = fen + excluded.fen, num = num + excluded.num;
+    INSERT INTO trade_months (agent_id, month, brand_id, model_id, trade_type, fen, num)
+      SELECT x.agent_id, substr(x.trans_time, 1, 7), v.brand_id, v.model_id, x.trade_type, v.sign * x.amount_fen, v.sign
+      FROM transactions x JOIN (SELECT OLD.brand_id AS brand_id, OLD.model_id AS model_id, -1 AS sign UNION ALL SELECT NEW.brand_id, NEW.model_id, 1) v
+      WHERE x.terminal_id = NEW.id
+      ON CONFLICT (agent_id, month, brand_id, model_id, trade_type) DO UPDATE SET fen = fen + excluded.fen, num = num + excluded.num;
+    INSERT INTO income_days (agent_id, day, rebate_type, own, brand_id, model_id, trade_type, amount, num)
+      SELECT r.agent_id, substr(r.rebate_time, 1, 10), r.rebate_type, r.source_agent_id IS r.agent_id, v.brand_id, v.model_id, COALESCE(x.trade_type, ''),
+             v.sign * r.amount, v.sign
+      FROM rebates r LEFT JOIN transactions x ON x.id = r.transaction_id
+      JOIN (SELECT OLD.brand_id AS brand_id, OLD.model_id AS model_id, -1 AS sign UNION ALL SELECT NEW.brand_id, NEW.model_id, 1) v
+      WHERE r.terminal_id = NEW.id
+      ON CONFLICT (agent_id, day, rebate_type, own, brand_id, model_id, trade_type) DO UPDATE SET amount = amount + excluded.amount, num = num + excluded.num;
+    INSERT INTO income_months (agent_id, month, rebate_type, own, brand_id, model_id, trade_type, amount, num)
+      SELECT r.agent_id, substr(r.rebate_time, 1, 7), r.rebate_type, r.source_agent_id IS r.agent_id, v.brand_id, v.model_id, COALESCE(x.trade_type, ''),
+             v.sign * r.amount, v.sign
+      FROM rebates r LEFT JOIN transactions x ON x.id = r.transaction_id
+      JOIN (SELECT OLD.brand_id AS brand_id, OLD.model_id AS model_id, -1 AS sign UNION ALL SELECT NEW.brand_id, NEW.model_id, 1) v
+      WHERE r.terminal_id = NEW.id
+      ON CONFLICT (agent_id, month, rebate_type, own, brand_id, model_id, trade_type) DO UPDATE SET amount = amount + excluded.amount, num = num + excluded.num;
+  END;
+
+  INSERT INTO trade_days (agent_id, day, brand_id, model_id, trade_type, fen, num)
+    SELECT x.agent_id, substr(x.trans_time, 1, 10), COALESCE(te.brand_id, 0), COALESCE(te.model_id, 0), x.trade_type, SUM(x.amount_fen), COUNT(*)
+    FROM transactions x LEFT JOIN terminals te ON te.id = x.terminal_id GROUP BY 1, 2, 3, 4, 5;
+  INSERT INTO trade_months (agent_id, month, brand_id, model_id, trade_type, fen, num)
+    SELECT agent_id, substr(day, 1, 7), brand_id, model_id, trade_type, SUM(fen), SUM(num) FROM trade_days GROUP BY 1, 2, 3, 4, 5;
+  INSERT INTO merchant_volumes (merchant_id, fen, num, last_at) SELECT merchant_id, SUM(amount_fen), COUNT(*), MAX(trans_time) FROM transactions GROUP BY 1;
+  INSERT INTO merchant_days (agent_id, day, num) SELECT agent_id, substr(created_at, 1, 10), COUNT(*) FROM merchants GROUP BY 1, 2;
+  INSERT INTO income_days (agent_id, day, rebate_type, own, brand_id, model_id, trade_type, amount, num)
+    SELECT r.agent_id, substr(r.rebate_time, 1, 10), r.rebate_type, r.source_agent_id IS r.agent_id, COALESCE(te.brand_id, 0), COALESCE(te.model_id, 0),
+           COALESCE(x.trade_type, ''), SUM(r.amount), COUNT(*)
+    FROM rebates r LEFT JOIN terminals te ON te.id = r.terminal_id LEFT JOIN transactions x ON x.id = r.transaction_id
+    GROUP BY 1, 2, 3, 4, 5, 6, 7;
+  INSERT INTO income_months (agent_id, month, rebate_type, own, brand_id, model_id, trade_type, amount, num)
+    SELECT agent_id, substr(day, 1, 7), rebate_type, own, brand_id, model_id, trade_type, SUM(amount), SUM(num) FROM income_days GROUP BY 1, 2, 3, 4, 5, 6, 7;
+  INSERT INTO fleet_days (owner_agent_id, day, brand_id, model_id, stocked, activated, ready, last_traded)
+    SELECT owner_agent_id, day, brand_id, model_id, SUM(s), SUM(a), SUM(r), SUM(l) FROM (
+      SELECT owner_agent_id, substr(stocked_at, 1, 10) AS day, brand_id, model_id, 1 AS s, 0 AS a, 0 AS r, 0 AS l FROM terminals
+      UNION ALL SELECT owner_agent_id, substr(activated_at, 1, 10), brand_id, model_id, 0, 1, 0, 0 FROM terminals WHERE activated_at IS NOT NULL
+      UNION ALL SELECT owner_agent_id, substr(MAX(stocked_at, activated_at), 1, 10), brand_id, model_id, 0, 0, 1, 0 FROM terminals WHERE activated_at IS NOT NULL
+      UNION ALL SELECT te.owner_agent_id, substr(l.at, 1, 10), te.brand_id, te.model_id, 0, 0, 0, 1
+      FROM (SELECT terminal_id, MAX(trans_time) AS at FROM transactions GROUP BY terminal_id) l JOIN terminals te ON te.id = l.terminal_id
+    ) GROUP BY 1, 2, 3, 4;
+  INSERT INTO fleet_stock (owner_agent_id, brand_id, model_id, activated, bound, num)
+    SELECT owner_agent_id, brand_id, model_id, activated_at IS NOT NULL, bound_at IS NOT NULL, COUNT(*) FROM terminals GROUP BY 1, 2, 3, 4, 5;
+  INSERT INTO moved_terminals (terminal_id, agent_id)
+    SELECT x.terminal_id, x.agent_id FROM transactions x JOIN terminals te ON te.id = x.terminal_id WHERE x.agent_id IS NOT te.owner_agent_id
+    UNION SELECT x.terminal_id, te.owner_agent_id FROM transactions x JOIN terminals te ON te.id = x.terminal_id WHERE x.agent_id IS NOT te.owner_agent_id;
+  `,
+  `
   -- Shop: how a good is sold (pieces per unit, freight, a short line under its name).
   ALTER TABLE goods ADD COLUMN goods_count INTEGER NOT NULL DEFAULT 1;
   ALTER TABLE goods ADD COLUMN freight_fen INTEGER NOT NULL DEFAULT 0;

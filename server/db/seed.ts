@@ -14,6 +14,8 @@ import { seedMonthlyRewards, seedTerminalRewards } from '@server/db/demoData/rew
 import { seedTerminals } from '@server/db/demoData/terminals'
 import { seedTransactions } from '@server/db/demoData/transactions'
 import { seedWallets } from '@server/db/demoData/wallet'
+import { copyTrees, scaleBusiness } from '@server/db/demoData/copies'
+import { loadWithoutTriggers } from './aggregates'
 
 export { demoAccounts } from '@server/db/demoData/agents'
 
@@ -28,7 +30,12 @@ export interface SeedOptions {
 // Fills an empty, migrated database with the demo business, laid out backwards from `now`.
 export function seedDemoData(db: Database, { now, settings }: SeedOptions): void {
   const ctx: SeedContext = { db, random: createRandom(DEMO_SEED), nowMs: now.getTime(), settings }
-  db.transaction(() => {
+  const scaled = settings.seedScale > 1 || settings.seedTrees > 1
+  const started = performance.now()
+  // Scaled seeds take minutes; their progress goes to the console.
+  const say = scaled ? (line: string) => console.log(`${line} (${((performance.now() - started) / 1000).toFixed(1)} s)`) : () => undefined
+  say(`Seeding the demo business ${settings.seedScale}× per agent in ${settings.seedTrees} demo tree(s) ...`)
+  loadWithoutTriggers(db, () => {
     const models = seedCatalogue(ctx)
     const agents = seedAgents(ctx)
     const terminals = seedTerminals(ctx, agents, models)
@@ -41,8 +48,13 @@ export function seedDemoData(db: Database, { now, settings }: SeedOptions): void
     seedNotices(ctx, agents)
     seedReviewShell(ctx)
     seedOnboarding(ctx)
-  })()
+    // Copies come after everything that reads the seeded rows back, so the 1× demo stays as it is.
+    scaleBusiness(db, settings.seedScale, say)
+    copyTrees(db, settings.seedTrees, say)
+    say('  summing the figures ...')
+  })
   seedProgrammes(db, { now, settings })
+  say('  seeded')
 }
 
 // Events and team bonuses come from their own random stream, so a database seeded before they

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import type { TimeRange } from '@server/time'
+import { overRange, rangeParams, tradePieces } from './aggregates'
 import { agentTreeCte } from './tree'
 
-// Figures of an agent's whole tree (the agent included) over a half-open time range.
+// Figures of an agent's whole tree (the agent included) over a half-open time range; the tree drives every join.
 
 const figure = (db: Database, sql: string, agentId: number, range: TimeRange) =>
   db.prepare(`${agentTreeCte} ${sql}`).pluck().get({ agentId, start: range.start, end: range.end }) as number
@@ -10,7 +11,7 @@ const figure = (db: Database, sql: string, agentId: number, range: TimeRange) =>
 export function teamActivations(db: Database, agentId: number, range: TimeRange): number {
   return figure(
     db,
-    `SELECT COUNT(*) FROM terminals t JOIN tree ON tree.id = t.owner_agent_id WHERE t.activated_at >= @start AND t.activated_at < @end`,
+    `SELECT COUNT(*) FROM tree CROSS JOIN terminals t ON t.owner_agent_id = tree.id AND t.activated_at >= @start AND t.activated_at < @end`,
     agentId,
     range,
   )
@@ -19,19 +20,19 @@ export function teamActivations(db: Database, agentId: number, range: TimeRange)
 export function teamNewMerchants(db: Database, agentId: number, range: TimeRange): number {
   return figure(
     db,
-    `SELECT COUNT(*) FROM merchants m JOIN tree ON tree.id = m.agent_id WHERE m.created_at >= @start AND m.created_at < @end`,
+    `SELECT COUNT(*) FROM tree CROSS JOIN merchants m ON m.agent_id = tree.id AND m.created_at >= @start AND m.created_at < @end`,
     agentId,
     range,
   )
 }
 
+const treeTrades = tradePieces('tree', 4)
+
 export function teamVolumeFen(db: Database, agentId: number, range: TimeRange): number {
-  return figure(
-    db,
-    `SELECT COALESCE(SUM(t.amount_fen), 0) FROM transactions t JOIN tree ON tree.id = t.agent_id WHERE t.trans_time >= @start AND t.trans_time < @end`,
-    agentId,
-    range,
-  )
+  return db
+    .prepare(`${agentTreeCte} SELECT COALESCE(SUM(fen), 0) FROM (${overRange(treeTrades)})`)
+    .pluck()
+    .get({ agentId, ...rangeParams(range, treeTrades) }) as number
 }
 
 export interface TradingMember {
@@ -44,9 +45,9 @@ export function tradingMembers(db: Database, agentId: number, range: TimeRange):
   return db
     .prepare(
       `${agentTreeCte}
-       SELECT a.id AS agentId, a.level_id AS levelId FROM tree JOIN agents a ON a.id = tree.id
-       WHERE EXISTS (SELECT 1 FROM transactions t WHERE t.agent_id = a.id AND t.trans_time >= @start AND t.trans_time < @end)
+       SELECT a.id AS agentId, a.level_id AS levelId FROM agents a
+       WHERE a.id IN (SELECT agent_id FROM (${overRange(treeTrades)}) GROUP BY agent_id HAVING SUM(num) > 0)
        ORDER BY a.id`,
     )
-    .all({ agentId, start: range.start, end: range.end }) as TradingMember[]
+    .all({ agentId, ...rangeParams(range, treeTrades) }) as TradingMember[]
 }

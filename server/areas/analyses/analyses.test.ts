@@ -210,3 +210,67 @@ describe('terminal analyses', () => {
     expect(answer.body).toMatchObject({ code: 'A0400', message })
   })
 })
+
+describe('terminal analyses after the business moves', () => {
+  // A server of its own: the tests write to its database.
+  const t = signedInServer()
+  const now = '2024-03-15 10:00:00'
+  const count = (sql: string, ...params: unknown[]) => t.server.db.prepare(sql).pluck().get(...params) as number
+  // In fen: the March trades of the terminals the owners hold now, whoever the trades are booked to.
+  const heldVolume = (owners: number[], modelId: number | null) =>
+    count(
+      `SELECT COALESCE(SUM(x.amount_fen), 0) FROM transactions x JOIN terminals te ON te.id = x.terminal_id
+       WHERE te.owner_agent_id IN ${inList(owners)} AND (? IS NULL OR te.model_id = ?) AND x.trans_time >= '2024-03-01 00:00:00' AND x.trans_time < ?`,
+      modelId,
+      modelId,
+      now,
+    )
+
+  it("counts a handed-on merchant's terminal and its earlier trades for its new holder", async () => {
+    const db = t.server.db
+    const mainId = agentIdOf(t.server, accounts.main)
+    const moved = db
+      .prepare(
+        `SELECT m.id AS merchId, te.model_id AS modelId FROM merchants m JOIN terminals te ON te.merchant_id = m.id
+         WHERE m.agent_id = ? AND EXISTS (SELECT 1 FROM transactions x WHERE x.terminal_id = te.id AND x.trans_time >= '2024-03-01') LIMIT 1`,
+      )
+      .get(mainId) as { merchId: number; modelId: number }
+    const partnerId = count('SELECT id FROM agents a WHERE parent_id = ? AND EXISTS (SELECT 1 FROM agents c WHERE c.parent_id = a.id) ORDER BY id LIMIT 1', mainId)
+    const receiver = count('SELECT id FROM agents WHERE parent_id = ? ORDER BY id LIMIT 1', partnerId)
+    const volumes = async () => {
+      const models = await t.data<{ modelId: number; transAmt: number }[]>('/v1/index/taiJunAnalysis', { token: t.token, query: { searchTime: '2024-03', brandId: '' } })
+      const partners = await t.data<PartnerPage<AverageRow>>('/v1/agent/sub/tiaJunAnalysis', {
+        token: t.token,
+        query: { searchTime: '2024-03', modelId: '', searchName: '', pageNo: '1', pageSize: '20' },
+      })
+      return {
+        model: fen(models.find((row) => row.modelId === moved.modelId)?.transAmt ?? 0),
+        partner: fen(partners.rows.find((row) => row.agentId === partnerId)?.transAmt ?? 0),
+      }
+    }
+    const before = await volumes()
+    const answer = await t.post('/v1/merchant/transfer', { token: t.token, form: { merchId: String(moved.merchId), transferAgentId: String(receiver) } })
+    expect(answer.status).toBe(200)
+    const after = await volumes()
+    expect(after).toEqual({ model: heldVolume([mainId], moved.modelId), partner: heldVolume(subtreeIds(db, partnerId), null) })
+    expect(after.model).toBeLessThan(before.model)
+    expect(after.partner - before.partner).toBe(before.model - after.model)
+  })
+
+  it('counts a terminal as active in the window though it has a trade dated after it', async () => {
+    const db = t.server.db
+    const mainId = agentIdOf(t.server, accounts.main)
+    const active = async () => {
+      const rows = await t.data<ActivityRow[]>('/v1/index/activeAnalysis', { token: t.token, query: { searchTime: '7', brandId: '' } })
+      return rows.reduce((sum, row) => sum + row.dayActiveNum, 0)
+    }
+    const tradedInWindow = `SELECT COUNT(*) FROM terminals te WHERE te.owner_agent_id = ?
+      AND EXISTS (SELECT 1 FROM transactions x WHERE x.terminal_id = te.id AND x.trans_time >= '2024-03-09 00:00:00' AND x.trans_time < '2024-03-16 00:00:00')`
+    const terminal = db
+      .prepare(`SELECT te.id, te.merchant_id AS merchantId FROM terminals te WHERE te.owner_agent_id = ? AND EXISTS (SELECT 1 FROM transactions x WHERE x.terminal_id = te.id AND x.trans_time >= '2024-03-10') LIMIT 1`)
+      .get(mainId) as { id: number; merchantId: number }
+    db.prepare(`INSERT INTO transactions (terminal_id, merchant_id, agent_id, amount_fen, trade_type, trans_time) VALUES (?, ?, ?, 5000, 'STAND', '2024-03-16 09:00:00')`).run(terminal.id, terminal.merchantId, mainId)
+    expect(await active()).toBe(count(tradedInWindow, mainId))
+    expect(await active()).toBeGreaterThan(0)
+  })
+})

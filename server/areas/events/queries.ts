@@ -82,11 +82,11 @@ export function listGrants(db: Database, agentId: number, wishId: number, nameCo
     .prepare(
       `${agentTreeCte}
        SELECT g.agent_id AS agentId, a.show_name AS showName, g.amount_fen AS amountFen, g.granted_at AS grantTime, t.title AS taskTitle
-       FROM wish_grants g
-       JOIN tree ON tree.id = g.agent_id
+       FROM tree
+       CROSS JOIN wish_grants g ON g.agent_id = tree.id AND g.task_id IN (SELECT id FROM wish_tasks WHERE wish_type_id = @wishId)
        JOIN agents a ON a.id = g.agent_id
        JOIN wish_tasks t ON t.id = g.task_id
-       WHERE t.wish_type_id = @wishId AND (@name = '' OR instr(a.show_name, @name) > 0)
+       WHERE @name = '' OR instr(a.show_name, @name) > 0
        ORDER BY g.granted_at DESC, g.amount_fen DESC, g.id
        LIMIT 200`,
     )

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { cashIncomeTypes } from '@server/codes'
 import type { TimeRange } from '@server/time'
+import { incomePieces, overRange, rangeParams, tradePieces } from '@server/db/aggregates'
 import { agentTreeCte } from '@server/db/tree'
 
 export interface PeriodSums {
@@ -29,62 +30,44 @@ const periodColumns = (expression: string, time: string) => `
   COALESCE(SUM(${expression}), 0) AS month,
   COALESCE(SUM(CASE WHEN ${time} >= @dayStart AND ${time} < @dayEnd THEN ${expression} END), 0) AS day`
 
-export function treeTransactionFen(db: Database, agentId: number, periods: Periods): PeriodSums {
-  return sumsFor(
-    db,
-    `${agentTreeCte}
-     SELECT ${periodColumns('t.amount_fen', 't.trans_time')}
-     FROM transactions t JOIN tree ON tree.id = t.agent_id
-     WHERE t.trans_time >= @monthStart AND t.trans_time < @monthEnd`,
-    agentId,
-    periods,
-  )
+const treeTrades = tradePieces('tree', 10)
+const ownIncome = incomePieces(10)
+
+// Sums of this month from the figures summed ahead, today's among them by its unit.
+export function treeTransactionFen(db: Database, agentId: number, { month, day }: Periods): PeriodSums {
+  return db
+    .prepare(`${agentTreeCte} SELECT ${periodColumns('fen', 'unit')} FROM (${overRange(treeTrades)})`)
+    .get({ agentId, dayStart: day.start.slice(0, 10), dayEnd: day.end.slice(0, 10), ...rangeParams(month, treeTrades) }) as PeriodSums
 }
 
-export function ownCashEarnings(db: Database, agentId: number, periods: Periods): PeriodSums {
-  const types = Object.fromEntries(cashIncomeTypes.map((type, i) => [`type${i}`, type]))
-  return sumsFor(
-    db,
-    `SELECT ${periodColumns('r.amount', 'r.rebate_time')}
-     FROM rebates r
-     WHERE r.agent_id = @agentId AND r.rebate_time >= @monthStart AND r.rebate_time < @monthEnd
-       AND r.rebate_type IN (${Object.keys(types).map((name) => `@${name}`).join(', ')})`,
-    agentId,
-    periods,
-    types,
-  )
+export function ownCashEarnings(db: Database, agentId: number, { month, day }: Periods): PeriodSums {
+  return db
+    .prepare(`SELECT ${periodColumns('amount', 'unit')} FROM (${overRange(ownIncome)}) WHERE rebate_type IN (SELECT value FROM json_each(@cashTypes))`)
+    .get({ agentId, dayStart: day.start.slice(0, 10), dayEnd: day.end.slice(0, 10), cashTypes: JSON.stringify(cashIncomeTypes), ...rangeParams(month, ownIncome) }) as PeriodSums
 }
 
-export function treeNewMerchants(db: Database, agentId: number, periods: Periods): PeriodSums {
-  return sumsFor(
-    db,
-    `${agentTreeCte}
-     SELECT ${periodColumns('1', 'm.created_at')}
-     FROM merchants m JOIN tree ON tree.id = m.agent_id
-     WHERE m.created_at >= @monthStart AND m.created_at < @monthEnd`,
-    agentId,
-    periods,
-  )
-}
+// Whole days counted ahead per agent: the month's and today's are ranges of their days.
+const dayCounts = (table: string, column: string, agent: string) => (db: Database, agentId: number, { month, day }: Periods): PeriodSums =>
+  db
+    .prepare(
+      `${agentTreeCte}
+       SELECT ${periodColumns(`f.${column}`, 'f.day')}
+       FROM tree CROSS JOIN ${table} f ON f.${agent} = tree.id AND f.day >= @monthStart AND f.day < @monthEnd`,
+    )
+    .get({ agentId, ...wholeDays(month, 'month'), ...wholeDays(day, 'day') }) as PeriodSums
 
-export function treeActivations(db: Database, agentId: number, periods: Periods): PeriodSums {
-  return sumsFor(
-    db,
-    `${agentTreeCte}
-     SELECT ${periodColumns('1', 't.activated_at')}
-     FROM terminals t JOIN tree ON tree.id = t.owner_agent_id
-     WHERE t.activated_at >= @monthStart AND t.activated_at < @monthEnd`,
-    agentId,
-    periods,
-  )
-}
+const wholeDays = (range: TimeRange, name: string) => ({ [`${name}Start`]: range.start.slice(0, 10), [`${name}End`]: range.end.slice(0, 10) })
+
+export const treeNewMerchants = dayCounts('merchant_days', 'num', 'agent_id')
+
+export const treeActivations = dayCounts('fleet_days', 'activated', 'owner_agent_id')
 
 export function newTeamMembers(db: Database, agentId: number, periods: Periods): PeriodSums {
   return sumsFor(
     db,
     `${agentTreeCte}
      SELECT ${periodColumns('1', 'a.created_at')}
-     FROM agents a JOIN tree ON tree.id = a.id
+     FROM tree CROSS JOIN agents a ON a.id = tree.id
      WHERE a.id <> @agentId AND a.created_at >= @monthStart AND a.created_at < @monthEnd`,
     agentId,
     periods,
@@ -101,14 +84,15 @@ export interface RankingRow {
 export function activationRanking(db: Database, agentId: number, month: TimeRange, limit: number): RankingRow[] {
   return db
     .prepare(
-      `${agentTreeCte}
-       SELECT a.id AS agentId, a.avatar_url AS agentImg, COALESCE(a.real_name, a.show_name) AS name, COUNT(*) AS countNum
-       FROM tree
-       JOIN agents a ON a.id = tree.id
-       JOIN terminals t ON t.owner_agent_id = a.id AND t.activated_at >= @start AND t.activated_at < @end
-       GROUP BY a.id
-       ORDER BY countNum DESC, a.id
+      `${agentTreeCte},
+       counts(agent_id, countNum) AS (
+         SELECT tree.id, SUM(f.activated) FROM tree CROSS JOIN fleet_days f ON f.owner_agent_id = tree.id AND f.day >= @start AND f.day < @end
+         GROUP BY tree.id HAVING SUM(f.activated) > 0
+       )
+       SELECT a.id AS agentId, a.avatar_url AS agentImg, COALESCE(a.real_name, a.show_name) AS name, c.countNum
+       FROM counts c JOIN agents a ON a.id = c.agent_id
+       ORDER BY c.countNum DESC, a.id
        LIMIT @limit`,
     )
-    .all({ agentId, start: month.start, end: month.end, limit }) as RankingRow[]
+    .all({ agentId, start: month.start.slice(0, 10), end: month.end.slice(0, 10), limit }) as RankingRow[]
 }

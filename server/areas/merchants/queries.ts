@@ -13,13 +13,14 @@ const RECENT_DAYS = 30
 // A merchant trading this much in the recent days counts as a good one.
 const QUALITY_FEN = 1_000_000
 
+// A merchant's latest trade is kept with its volume, so only those that traded recently have their recent days summed.
+const tradedRecently = `COALESCE(v.last_at >= @recentSince, 0)`
 const recentFen = `(SELECT COALESCE(SUM(x.amount_fen), 0) FROM transactions x WHERE x.merchant_id = m.id AND x.trans_time >= @recentSince)`
-const tradedRecently = `EXISTS (SELECT 1 FROM transactions x WHERE x.merchant_id = m.id AND x.trans_time >= @recentSince)`
 
 // Each condition reads only the bound parameters of `classParams`.
 const classConditions: Record<MerchantClass, string> = {
   '1': tradedRecently,
-  '2': `${recentFen} >= @qualityFen`,
+  '2': `${tradedRecently} AND ${recentFen} >= @qualityFen`,
   '3': `NOT ${tradedRecently}`,
   '4': 'm.created_at >= @monthStart',
   '5': 't.activated_at IS NOT NULL AND t.activated_at < @stagesOver',
@@ -33,6 +34,7 @@ const classParams = (now: Date) => ({
 })
 
 const merchantFrom = `FROM merchants m
+  LEFT JOIN merchant_volumes v ON v.merchant_id = m.id
   LEFT JOIN terminals t ON t.merchant_id = m.id
   LEFT JOIN brands b ON b.id = t.brand_id
   LEFT JOIN models md ON md.id = t.model_id`
@@ -89,7 +91,7 @@ export interface MerchantRow {
 const rowColumns = `m.id AS merchId, m.name AS merchName, m.merch_code AS merchCode, m.agent_id AS agentId, t.sn_code AS snCode,
   b.name AS brandName, md.name AS modelName, (t.activated_at IS NOT NULL) AS activeStaus, t.activated_at AS activeTime,
   (t.bound_at IS NOT NULL) AS bindStatus,
-  (SELECT COALESCE(SUM(x.amount_fen), 0) FROM transactions x WHERE x.merchant_id = m.id) AS transFen`
+  COALESCE(v.fen, 0) AS transFen`
 
 const state = (code: '0' | '1' | undefined) => (code === undefined ? null : Number(code))
 

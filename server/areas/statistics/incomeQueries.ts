@@ -3,6 +3,7 @@ import { cashIncomeTypes } from '@server/codes'
 import type { IncomeType, PaymentType, Scope } from '@server/codes'
 import type { TimeRange } from '@server/time'
 import { dictTypes } from '@server/db/demoData/dictionaries'
+import { incomePieces, overRange, rangeParams } from '@server/db/aggregates'
 import { agentName, pageParams, terminalMatches, terminalParams } from '@server/db/fragments'
 import type { TerminalFilter } from '@server/db/fragments'
 
@@ -39,15 +40,20 @@ export interface IncomeTotal {
   num: number
 }
 
-// Points and beans are no money: a total over every type adds up the cash types only.
+// Points and beans are no money: a total over every type adds up the cash types only. Read from the figures summed
+// ahead, which split the rebates by the same type, source, terminal and payment type the rows are filtered by.
 export function incomeTotal(db: Database, query: IncomeQuery): IncomeTotal {
+  const pieces = incomePieces(4)
+  const own = { all: null, under: 1, team: 0 }[query.scope]
   return db
     .prepare(
-      `SELECT COUNT(*) AS num,
-              COALESCE(SUM(CASE WHEN @rebateType IS NOT NULL OR r.rebate_type IN (SELECT value FROM json_each(@cashTypes)) THEN r.amount END), 0) AS amount
-       ${matching}`,
+      `SELECT COALESCE(SUM(num), 0) AS num,
+              COALESCE(SUM(CASE WHEN @rebateType IS NOT NULL OR rebate_type IN (SELECT value FROM json_each(@cashTypes)) THEN amount END), 0) AS amount
+       FROM (${overRange(pieces)})
+       WHERE (@own IS NULL OR own = @own) AND (@rebateType IS NULL OR rebate_type = @rebateType) AND (@tradeType IS NULL OR trade_type = @tradeType)
+         AND (@brandId IS NULL OR brand_id = @brandId) AND (@modelId IS NULL OR model_id = @modelId)`,
     )
-    .get({ ...params(query), cashTypes: JSON.stringify(cashIncomeTypes) }) as IncomeTotal
+    .get({ ...params(query), own, cashTypes: JSON.stringify(cashIncomeTypes), ...rangeParams(query.range, pieces) }) as IncomeTotal
 }
 
 export interface IncomeRow {

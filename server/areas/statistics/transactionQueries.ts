@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { PaymentType, PeriodCode, Scope } from '@server/codes'
 import type { TimeRange } from '@server/time'
 import { agentScopeCte, agentTreeCte } from '@server/db/tree'
+import { overRange, rangeParams, tradePieces } from '@server/db/aggregates'
 import { pageParams, terminalMatches, terminalParams } from '@server/db/fragments'
 import type { TerminalFilter } from '@server/db/fragments'
 
@@ -26,58 +27,61 @@ const params = (query: TransactionQuery) => ({
   ...terminalParams(query),
 })
 
-// Every statement below reads the same rows, so groups, pages and totals always agree.
-const matchingWithin = (start: string, end: string) => `
-  FROM transactions t
-  WHERE t.agent_id IN (SELECT id FROM scope) AND t.trans_time >= ${start} AND t.trans_time < ${end}
-    AND (@tradeType IS NULL OR t.trade_type = @tradeType)
-    AND ${terminalMatches('t.terminal_id')}`
-const matching = matchingWithin('@start', '@end')
+// Sums read the figures summed ahead (and the stored trades of part days), pages the stored trades; both keep the
+// same rows, so groups, pages and totals always agree.
+const matches = (alias: string) => `(@tradeType IS NULL OR ${alias}.trade_type = @tradeType) AND ${terminalMatches(`${alias}.terminal_id`)}`
+const kindMatches = `(@tradeType IS NULL OR trade_type = @tradeType) AND (@brandId IS NULL OR brand_id = @brandId) AND (@modelId IS NULL OR model_id = @modelId)`
 
-// A group is named by the start of its stored time text (YYYY, YYYY-MM or YYYY-MM-DD) and spans one calendar step.
-const groupings: Record<PeriodCode, { length: number; step: string }> = {
-  '1': { length: 4, step: '+1 year' },
-  '2': { length: 7, step: '+1 month' },
-  '3': { length: 10, step: '+1 day' },
-}
+// A group is named by the start of its stored time text: YYYY, YYYY-MM or YYYY-MM-DD.
+const unitLengths: Record<PeriodCode, 4 | 7 | 10> = { '1': 4, '2': 7, '3': 10 }
 
 export interface TransactionGroup {
   groupTime: string
   fen: number
 }
 
-// One indexed range sum per calendar unit between the scope's first and last trade, rather than sorting every
-// row into groups; units without a matching trade are left out (materialised, so each sum runs once). Newest first.
-export function transactionGroups(db: Database, query: TransactionQuery, period: PeriodCode): TransactionGroup[] {
-  const { length, step } = groupings[period]
+interface UnitSum {
+  unit: string
+  fen: number
+  num: number
+}
+
+// Sums per calendar unit (its first `length` characters) with at least one matching trade, newest first.
+function unitSums(db: Database, query: TransactionQuery, length: 4 | 7 | 10): UnitSum[] {
+  const pieces = tradePieces('scope', length)
   return db
     .prepare(
-      `${agentScopeCte},
-       bounds(first, last) AS (
-         SELECT substr(MAX(@start, MIN(earliest)), 1, @length) || substr('0000-01-01 00:00:00', @length + 1),
-                MIN(@end, datetime(MAX(latest), '+1 second'))
-         FROM (
-           SELECT (SELECT MIN(t.trans_time) FROM transactions t WHERE t.agent_id = scope.id) AS earliest,
-                  (SELECT MAX(t.trans_time) FROM transactions t WHERE t.agent_id = scope.id) AS latest
-           FROM scope
-         )
-       ),
-       units(start, finish) AS (
-         SELECT first, datetime(first, @step) FROM bounds WHERE first < last
-         UNION ALL
-         SELECT finish, datetime(finish, @step) FROM units, bounds WHERE finish < last
-       ),
-       sums(groupTime, fen) AS MATERIALIZED (
-         SELECT substr(u.start, 1, @length), (SELECT SUM(t.amount_fen) ${matchingWithin('MAX(u.start, @start)', 'MIN(u.finish, @end)')})
-         FROM units u
-       )
-       SELECT groupTime, fen FROM sums WHERE fen IS NOT NULL ORDER BY groupTime DESC`,
+      `${agentScopeCte}
+       SELECT unit, SUM(fen) AS fen, SUM(num) AS num FROM (${overRange(pieces)})
+       WHERE ${kindMatches}
+       GROUP BY unit HAVING SUM(num) > 0 ORDER BY unit DESC`,
     )
-    .all({ ...params(query), length, step }) as TransactionGroup[]
+    .all({ ...params(query), ...rangeParams(query.range, pieces) }) as UnitSum[]
+}
+
+export function transactionGroups(db: Database, query: TransactionQuery, period: PeriodCode): TransactionGroup[] {
+  return unitSums(db, query, unitLengths[period]).map((sum) => ({ groupTime: sum.unit, fen: sum.fen }))
 }
 
 export function transactionTotal(db: Database, query: TransactionQuery): FenTotal {
-  return db.prepare(`${agentScopeCte} SELECT COALESCE(SUM(t.amount_fen), 0) AS fen, COUNT(*) AS num ${matching}`).get(params(query)) as FenTotal
+  const pieces = tradePieces('scope', 4)
+  return db
+    .prepare(`${agentScopeCte} SELECT COALESCE(SUM(fen), 0) AS fen, COALESCE(SUM(num), 0) AS num FROM (${overRange(pieces)}) WHERE ${kindMatches}`)
+    .get({ ...params(query), ...rangeParams(query.range, pieces) }) as FenTotal
+}
+
+// Where the newest `rows` matching trades of the range begin, to the day: the monthly sums find the month, its daily
+// sums the day. The page then reads only the stored trades from there on.
+function pageReach(db: Database, query: TransactionQuery, rows: number): string {
+  let start = query.range.start
+  for (const length of [7, 10] as const) {
+    let reached = 0
+    const found = unitSums(db, { ...query, range: { start, end: query.range.end } }, length).find((sum) => (reached += sum.num) >= rows)
+    if (!found) return start
+    const unitStart = length === 7 ? `${found.unit}-01 00:00:00` : `${found.unit} 00:00:00`
+    if (unitStart > start) start = unitStart
+  }
+  return start
 }
 
 export interface TransactionRow {
@@ -90,18 +94,20 @@ export interface TransactionRow {
 
 // Newest first; merchants are looked up for the page only.
 export function transactionPage(db: Database, query: TransactionQuery, pageNo: number, pageSize: number): TransactionRow[] {
+  const since = pageReach(db, query, pageNo * pageSize)
   return db
     .prepare(
       `${agentScopeCte}
        SELECT p.transId, m.name AS merchName, p.fen, p.transTime, p.tradeType
        FROM (
          SELECT t.id AS transId, t.merchant_id AS merchantId, t.amount_fen AS fen, t.trans_time AS transTime, t.trade_type AS tradeType
-         ${matching}
+         FROM scope CROSS JOIN transactions t ON t.agent_id = scope.id AND t.trans_time >= @since AND t.trans_time < @end
+         WHERE ${matches('t')}
          ORDER BY t.trans_time DESC, t.id DESC LIMIT @limit OFFSET @offset
        ) p JOIN merchants m ON m.id = p.merchantId
        ORDER BY p.transTime DESC, p.transId DESC`,
     )
-    .all({ ...params(query), ...pageParams(pageNo, pageSize) }) as TransactionRow[]
+    .all({ ...params(query), since, ...pageParams(pageNo, pageSize) }) as TransactionRow[]
 }
 
 export interface TransactionDetailRow {

@@ -139,6 +139,21 @@ describe('transaction statistics', () => {
     expect((await Promise.all(pagedDays)).flatMap((list) => list.pages.rows)).toEqual(allDays)
   })
 
+  it.each([
+    ['a brand over a year', { teamFlag: 'all', searchTimeFlag: '1', searchTime: '2023', brandId: '2' }],
+    ['a model over a year', { teamFlag: 'team', searchTimeFlag: '1', searchTime: '2023', modelId: '4' }],
+    ['a payment type over a year', { teamFlag: 'all', searchTimeFlag: '1', searchTime: '2023', tradeType: 'FLASH' }],
+    ['everything of the team over a month', { teamFlag: 'team', searchTimeFlag: '2', searchTime: '2024-02' }],
+    ['everything over all time', { teamFlag: 'under', searchTimeFlag: '1', searchTime: '' }],
+  ])('pages %s as the whole list has it, deep pages included', async (_label, query) => {
+    const whole = (await trades(query)).pages.rows
+    expect(whole.length).toBeGreaterThan(9 * 70)
+    for (const pageNo of [1, 2, 5, 9]) {
+      const page = (await trades({ ...query, pageNo: String(pageNo), pageSize: '70' })).pages.rows
+      expect(page.map((row) => row.transId)).toEqual(whole.slice((pageNo - 1) * 70, pageNo * 70).map((row) => row.transId))
+    }
+  })
+
   it('shows a transaction of a partner\'s merchant with its terminal and merchant', async () => {
     const partnerId = subtreeIds(t.server.db, mainId)[3]
     const expected = t.server.db

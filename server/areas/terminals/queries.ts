@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Scope } from '@server/codes'
-import { agentScopeCte } from '@server/db/tree'
+import { agentScopeCte, agentTreeCte } from '@server/db/tree'
 import { agentName, containsPattern, pageParams } from '@server/db/fragments'
 
 export interface TerminalQuery {
@@ -45,9 +45,19 @@ const rowColumns = `t.id AS termId, t.sn_code AS snCode, t.brand_id AS brandId, 
   t.unfreeze_status AS unfreezeStatus, t.owner_agent_id AS ownerId`
 
 // The terminals held by the scope's agents that pass every filter given; binds what `terminalParams` returns.
+// The scope drives the join: each agent's terminals are read through its own index entries.
 const matching = `${agentScopeCte}
-  SELECT %COLUMNS% FROM terminals t
-  JOIN scope ON scope.id = t.owner_agent_id
+  SELECT %COLUMNS% FROM scope
+  CROSS JOIN terminals t ON t.owner_agent_id = scope.id
+  %FILTERED%`
+
+// One holder's terminals through its serial index (or its model and serial one), in serial order, so that a page
+// stops early.
+const holding = (byModel: boolean) => `SELECT %COLUMNS% FROM terminals t
+  %FILTERED% AND t.owner_agent_id = @agentId ${byModel ? 'AND t.model_id = @modelId' : ''}`
+
+// Names and merchant looked up per terminal, then every filter given.
+const filtered = `
   JOIN agents a ON a.id = t.owner_agent_id
   JOIN brands b ON b.id = t.brand_id
   JOIN models m ON m.id = t.model_id
@@ -73,36 +83,57 @@ const terminalParams = (query: TerminalQuery) => ({
   endSn: textOrNull(query.endSnCode),
 })
 
-const select = (columns: string) => matching.replace('%COLUMNS%', columns)
+const select = (columns: string, from = matching) => from.replace('%COLUMNS%', columns).replace('%FILTERED%', filtered)
 
-export function terminalCounts(db: Database, query: TerminalQuery): TerminalCounts {
-  const row = db
+// Counts by state come from the terminals counted ahead per holder, brand, model and state.
+const stockSums = (columns: string) => `${agentScopeCte}
+  SELECT ${columns} FROM scope CROSS JOIN fleet_stock s ON s.owner_agent_id = scope.id
+  WHERE (@brandId IS NULL OR s.brand_id = @brandId) AND (@modelId IS NULL OR s.model_id = @modelId)
+    AND (@active IS NULL OR s.activated = @active) AND (@bound IS NULL OR s.bound = @bound)`
+
+export function terminalCounts(db: Database, query: Pick<TerminalQuery, 'agentId' | 'scope' | 'brandId' | 'modelId'>): TerminalCounts {
+  return db
     .prepare(
-      select(`COUNT(*) AS termNum, COALESCE(SUM(t.activated_at IS NOT NULL), 0) AS activeNum,
-        COALESCE(SUM(t.activated_at IS NULL), 0) AS notActiveNum, COALESCE(SUM(t.bound_at IS NOT NULL), 0) AS bindNum`),
+      stockSums(`COALESCE(SUM(s.num), 0) AS termNum, COALESCE(SUM(s.activated * s.num), 0) AS activeNum,
+        COALESCE(SUM((1 - s.activated) * s.num), 0) AS notActiveNum, COALESCE(SUM(s.bound * s.num), 0) AS bindNum`),
     )
     .get(terminalParams(query)) as TerminalCounts
-  return row
 }
 
-export function terminalPage(db: Database, query: TerminalQuery, pageNo: number, pageSize: number): { total: number; rows: TerminalRow[] } {
-  const params = terminalParams(query)
+// A search by text or serial numbers counts the rows it finds; otherwise the counts kept ahead answer.
+function matchingCount(db: Database, params: ReturnType<typeof terminalParams>): number {
+  const searched = params.keyword !== null || params.startSn !== null || params.endSn !== null
+  const sql = searched ? select('COUNT(*)') : stockSums('COALESCE(SUM(s.num), 0)')
+  return db.prepare(sql).pluck().get(params) as number
+}
+
+// The agent's own terminals in serial order.
+export function ownTerminalPage(db: Database, query: Omit<TerminalQuery, 'scope'>, pageNo: number, pageSize: number): { total: number; rows: TerminalRow[] } {
+  const params = terminalParams({ ...query, scope: 'under' })
   const rows = db
-    .prepare(`${select(rowColumns)} ORDER BY t.sn_code LIMIT @limit OFFSET @offset`)
+    .prepare(`${select(rowColumns, holding(params.modelId !== null))} ORDER BY t.sn_code LIMIT @limit OFFSET @offset`)
     .all({ ...params, ...pageParams(pageNo, pageSize) }) as TerminalRow[]
-  const { total } = db.prepare(select('COUNT(*) AS total')).get(params) as { total: number }
-  return { total, rows }
+  return { total: matchingCount(db, params), rows }
 }
 
 export function terminalList(db: Database, query: TerminalQuery): TerminalRow[] {
   return db.prepare(`${select(rowColumns)} ORDER BY t.sn_code`).all(terminalParams(query)) as TerminalRow[]
 }
 
+// Looked up by id or serial number first, then checked to be the tree's.
 export function findTerminal(db: Database, agentId: number, where: { termId: number } | { snCode: string }): TerminalRow | undefined {
   const byId = 'termId' in where
   return db
-    .prepare(`${select(rowColumns)} AND ${byId ? 't.id = @termId' : 't.sn_code = @snCode'}`)
-    .get({ ...terminalParams({ agentId, scope: 'all' }), ...where }) as TerminalRow | undefined
+    .prepare(
+      `${agentTreeCte}
+       SELECT ${rowColumns} FROM terminals t
+       JOIN agents a ON a.id = t.owner_agent_id
+       JOIN brands b ON b.id = t.brand_id
+       JOIN models m ON m.id = t.model_id
+       LEFT JOIN merchants mc ON mc.id = t.merchant_id
+       WHERE ${byId ? 't.id = @termId' : 't.sn_code = @snCode'} AND t.owner_agent_id IN (SELECT id FROM tree)`,
+    )
+    .get({ agentId, ...where }) as TerminalRow | undefined
 }
 
 export interface StockRow {
@@ -119,10 +150,10 @@ export function stockByModel(db: Database, agentId: number): StockRow[] {
   return db
     .prepare(
       `SELECT m.brand_id AS brandId, m.id AS modleId, b.name AS brandName, m.name AS modelName, b.img_url AS brandImg,
-              COUNT(*) AS totalNum
-       FROM terminals t JOIN models m ON m.id = t.model_id JOIN brands b ON b.id = m.brand_id
-       WHERE t.owner_agent_id = ? AND t.activated_at IS NULL AND t.bound_at IS NULL
-       GROUP BY m.id ORDER BY b.sort, m.id`,
+              SUM(s.num) AS totalNum
+       FROM fleet_stock s JOIN models m ON m.id = s.model_id JOIN brands b ON b.id = m.brand_id
+       WHERE s.owner_agent_id = ? AND s.activated = 0 AND s.bound = 0
+       GROUP BY m.id HAVING SUM(s.num) > 0 ORDER BY b.sort, m.id`,
     )
     .all(agentId) as StockRow[]
 }

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
 import { fromHundredths } from '@server/codes'
-import { findTerminal, setTerminalVersion, stockByModel, terminalCounts, terminalList, terminalPage } from './queries'
+import { findTerminal, ownTerminalPage, setTerminalVersion, stockByModel, terminalCounts, terminalList } from './queries'
 import type { TerminalQuery, TerminalRow } from './queries'
 import { refuse } from '@server/envelope'
 import { depositVersions, findDepositVersion, findPolicy, terminalPolicies } from './policies'
@@ -56,7 +56,7 @@ export function terminalRoutes(api: Hono, deps: ServerDeps): void {
   defineRoute(api, deps, terminalsApi.getMyTermList, {
     input: listInput.extend(pageInput.shape),
     handle: ({ agentId, input }) => {
-      const page = terminalPage(db, { agentId, scope: 'under', ...input }, input.pageNo, input.pageSize)
+      const page = ownTerminalPage(db, { agentId, ...input }, input.pageNo, input.pageSize)
       return { total: page.total, rows: page.rows.map(terminalRowAnswer) }
     },
   })

@@ -12,7 +12,7 @@ export interface SeedContext {
 
 export type SeedSettings = Pick<
   Settings,
-  'defaultInviteCode' | 'demoPassword' | 'seedScryptCost' | 'reviewAccount' | 'deletionAccount'
+  'defaultInviteCode' | 'demoPassword' | 'seedScryptCost' | 'reviewAccount' | 'deletionAccount' | 'seedScale' | 'seedTrees'
 >
 
 // A moment between two others; collapses to `toMs` when the span is empty.
