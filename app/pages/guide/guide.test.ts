@@ -30,9 +30,7 @@ describe('start page', () => {
     await t.start()
     expect(t.requests('/v1/agent/isLogin')[0].headers.Authorization).toBe(token)
     await t.advance(1000)
-    // The review shell has no screen yet: the start page stays, it never opens the agent tabs.
-    if (target.startsWith('iosShell')) expect(t.page?.path).not.toBe('pages/tabBar/home')
-    else expect(t.page?.path).toBe(target)
+    expect(t.page?.path).toBe(target)
   })
 
   it.each([

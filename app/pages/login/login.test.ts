@@ -61,7 +61,10 @@ describe('login', () => {
     await t.tap('同意隐私协议')
     await fill('18866660000', '123456')
     await t.tap('登录')
-    expect(t.page?.path).toBe('pages/login/login')
+    // The review shell opens above the login page, which stays below it.
+    expect(t.page?.path).toBe('iosShell/tabBar/index/index')
+    await t.nav.back()
+    await t.settle()
     await t.tap('登录')
     expect(t.requests('/v1/agent/login')).toHaveLength(2)
   })
@@ -107,7 +110,7 @@ describe('login', () => {
     await fill('18866660000', '123456')
     await t.tap('登录')
     expect(t.store.get('iosPhone')).toBe('18866660000')
-    expect(t.page?.path).not.toBe('pages/tabBar/home')
+    expect(t.page?.path).toBe('iosShell/tabBar/index/index')
   })
 
   it('opens the password reset and the privacy policy through their links', async () => {
