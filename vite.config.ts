@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { serviceWorkerPlugin } from './app/platform/web/worker/build.js'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
 
@@ -33,6 +34,8 @@ export default defineConfig(({ mode }) => {
           cpSync(`${appDir}/static`, `${outDir}/static`, { recursive: true, filter: (src) => !src.endsWith('.md') })
         },
       },
+      // After the pictures are copied: the worker's version covers every file of the build.
+      serviceWorkerPlugin(),
     ],
     resolve: { alias: { '@': appDir } },
     build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, target: 'es2020', cssCodeSplit: true, reportCompressedSize: false },

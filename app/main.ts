@@ -1,6 +1,7 @@
 import { createAgentApp } from './app'
 import { createWebPlatform } from '@/platform/web'
 import { installBrowserBack } from '@/platform/web/history'
+import { registerServiceWorker } from '@/platform/web/serviceWorker'
 import { defaultSettings } from '@/core/settings'
 import { pageTable } from '@/platform/pages/pageTable'
 import './theme.css'
@@ -28,5 +29,9 @@ if (__DEMO__) {
 
 // An invitation link (the inviter's QR code) starts a phone that is not signed in on the registration page, code filled in.
 const inviteLink = window.location.pathname === '/pages/login/register' && !context.store.get('token')
-void (inviteLink ? context.nav.reLaunch(`/pages/login/register${window.location.search}`) : agentApp.start()).then(() => document.getElementById('splash')?.remove())
+void (inviteLink ? context.nav.reLaunch(`/pages/login/register${window.location.search}`) : agentApp.start()).then(() => {
+  document.getElementById('splash')?.remove()
+  // Built apps only: the dev server's modules change under the same names.
+  if (import.meta.env.PROD) registerServiceWorker()
+})
 for (const first of ['pointerdown', 'keydown']) document.addEventListener(first, () => platform.preload(), { once: true, passive: true })

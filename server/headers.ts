@@ -10,6 +10,9 @@ const appPolicy = [
   // Vant's icon font is embedded as a data: URL.
   "font-src 'self' data:",
   "connect-src 'self'",
+  // The service worker that keeps the app for starts without network, and the manifest that installs it.
+  "worker-src 'self'",
+  "manifest-src 'self'",
   'frame-src http: https:',
   "object-src 'none'",
   "base-uri 'self'",

@@ -2,6 +2,8 @@ import { basename } from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { Hono } from 'hono'
 import { compress } from 'hono/compress'
+// Page paths without a file behind them load the app, which routes itself; the worker reads them the same way.
+import { isAppPage, workerFile } from '@/platform/web/worker/worker'
 
 export interface WebAppDirs {
   // The built app (index.html and hashed assets).
@@ -11,18 +13,19 @@ export interface WebAppDirs {
 }
 
 const HASHED_FILE = /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
-const reservedPrefixes = ['/api/', '/wap/', '/__demo/', '/static/', '/uploads/']
 
-// Page paths without a file behind them load the app, which routes itself.
-function isAppPage(path: string): boolean {
-  return !reservedPrefixes.some((prefix) => path.startsWith(prefix)) && !/\.[a-z0-9]+$/i.test(path)
+// The worker is fetched afresh on every start, so a new build is found at once.
+function cacheControlOf(file: string): string {
+  if (file === workerFile) return 'no-store'
+  return HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
-// Hashed bundle files never change, so they are cached for a year; index.html is always revalidated.
+// Hashed bundle files never change, so they are cached for a year; index.html and the manifest are always revalidated.
 export function mountWebApp(app: Hono, { distDir, appStaticDir }: WebAppDirs): void {
   // Phones on mobile networks: the bundle travels compressed.
   app.use('/assets/*', compress())
   app.use('/index.html', compress())
+  app.use(`/${workerFile}`, compress())
   app.use(
     '/static/*',
     serveStatic({
@@ -39,7 +42,7 @@ export function mountWebApp(app: Hono, { distDir, appStaticDir }: WebAppDirs): v
       root: distDir,
       rewriteRequestPath: (path) => (isAppPage(path) ? '/index.html' : path),
       onFound: (path, c) => {
-        c.header('cache-control', HASHED_FILE.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        c.header('cache-control', cacheControlOf(basename(path)))
       },
     }),
   )

@@ -61,7 +61,17 @@ function mark(): string {
 /** The ear leans right, so it is nudged back over the middle of its square. */
 const centred = (): string => group({ transform: 'translate(-8 6)' }, mark())
 
+/**
+ * The installed app's icon: the mark on white, 55 % of the icon tall (about 148 of its 192 units tall,
+ * centred near 96, 104), so a launcher's round or squircle mask never cuts into it.
+ */
+function appIcon(size: number): string {
+  const scale = (0.55 * size) / 148
+  return doc(size, size, '', rect(0, 0, size, size, 0, { fill: ink.white }) + group({ transform: svg`translate(${size / 2 - scale * 96} ${size / 2 - scale * 104}) scale(${scale})` }, centred()))
+}
+
 export const logoPictures: Picture[] = [
   { file: 'logo.png', width: 192, height: 192, art: () => doc(192, 192, '', centred()) },
   { file: 'logo.svg', width: 192, height: 192, art: () => doc(192, 192, '', centred()) },
+  ...[192, 512].map((size) => ({ file: `appIcon/${String(size)}.png`, width: size, height: size, art: () => appIcon(size) })),
 ]
