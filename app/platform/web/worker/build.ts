@@ -85,8 +85,8 @@ function withImports(bundle: OutputBundle, first: OutputChunk[]): string[] {
 
 function shellOf(bundle: OutputBundle, html: string): string[] {
   const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk' && file.fileName !== workerFile)
-  const pages = chunks.filter((chunk) => chunk.isEntry || shellPages.some((page) => page.test(chunk.facadeModuleId ?? '')))
-  if (pages.length < shellPages.length + 1) throw new Error('the start and login pages were not found among the built chunks')
+  // Wherever the two pages end up (their own chunks, or inlined into the entry), the chunks holding them.
+  const pages = chunks.filter((chunk) => chunk.isEntry || chunk.moduleIds.some((id) => shellPages.some((page) => page.test(id))))
   const linked = [...html.matchAll(/(?:href|src)="\/(assets\/[^"]+)"/g)].map((match) => match[1])
   const code = withImports(bundle, pages)
   // The pictures these pages name in their templates (the agreement icon), which no import lists.
