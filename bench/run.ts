@@ -6,6 +6,7 @@ import type { Browser } from '@playwright/test'
 import { chromiumArgs, ensureChromium } from '../scripts/browser'
 import { ensureDemoBuild } from '../scripts/build'
 import { statisticsApiRows } from './api'
+import { dataRows } from './data'
 import { bundleRows, buildProduction } from './bundle'
 import { pagingRows } from './paging'
 import { pickerRows } from './picker'
@@ -18,8 +19,9 @@ import { transferRows } from './transfer'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outFile = join(root, 'bench', 'out', 'latest.md')
-// Every wait has its own timeout; this stops a run that is slow at every step anyway.
-const watchdogMs = 3 * 60_000
+// Every wait has its own timeout; this stops a run that is slow at every step anyway. A first run seeds the big
+// databases (about two minutes), later ones reuse them.
+const watchdogMs = 12 * 60_000
 
 function render(report: Report, browserVersion: string): string {
   const lines = [`# npm run bench, ${new Date().toISOString()}`, '', `Chromium ${browserVersion}, Node ${process.version}`, '', formatTable(report.rows)]
@@ -125,6 +127,12 @@ await runSteps(report, [
       report.notes.push(...notes)
       return rows
     },
+  },
+])
+await runSteps(report, [
+  {
+    measure: 'the main agent over HTTP at 1×, ×100 and beside 100 trees',
+    run: async () => dataRows(root, report),
   },
 ])
 publish(report, browserVersion)

@@ -138,3 +138,71 @@ describe('demo seed', () => {
     for (const [table, column] of columns) expect(count(`SELECT COUNT(*) FROM ${table} WHERE ${column} > '2024-03-15 10:00:00'`)).toBe(0)
   })
 })
+
+describe('bigger demo seeds', () => {
+  const grown = (seedScale: number, seedTrees: number) =>
+    prepareDatabase(new Database(':memory:'), { now: demoNow, settings: { ...settings, seedScale, seedTrees }, progress: () => undefined })
+  let plain: SqliteDatabase
+  beforeAll(() => {
+    plain = seeded()
+  })
+  afterAll(() => plain.close())
+  const perAgent = (db: SqliteDatabase, sql: string) => Object.fromEntries(db.prepare(sql).raw().all() as [number, number][])
+  const business = {
+    merchants: 'SELECT agent_id, COUNT(*) FROM merchants GROUP BY 1',
+    terminals: 'SELECT owner_agent_id, COUNT(*) FROM terminals GROUP BY 1',
+    batches: 'SELECT to_agent_id, COUNT(*) FROM terminal_transfers GROUP BY 1',
+    trades: 'SELECT agent_id, COUNT(*) FROM transactions GROUP BY 1',
+    volume: 'SELECT agent_id, SUM(amount_fen) FROM transactions GROUP BY 1',
+    'terminal rebates': 'SELECT agent_id, SUM(amount) FROM rebates WHERE terminal_id IS NOT NULL GROUP BY 1',
+  }
+
+  it('gives every agent of the same tree three times the business over the same periods, with codes of its own', () => {
+    const db = grown(3, 1)
+    expect(db.prepare('SELECT id, parent_id, mobile FROM agents ORDER BY id').all()).toEqual(plain.prepare('SELECT id, parent_id, mobile FROM agents ORDER BY id').all())
+    for (const sql of Object.values(business)) {
+      const once = perAgent(plain, sql)
+      expect(perAgent(db, sql)).toEqual(Object.fromEntries(Object.entries(once).map(([agent, value]) => [agent, value * 3])))
+    }
+    const rewards = "SELECT agent_id, rebate_type, SUM(amount) FROM rebates WHERE terminal_id IS NULL GROUP BY 1, 2 ORDER BY 1, 2"
+    expect(db.prepare(rewards).all()).toEqual(plain.prepare(rewards).all())
+    const span = 'SELECT MIN(trans_time) AS first, MAX(trans_time) AS last FROM transactions'
+    expect(db.prepare(span).get()).toEqual(plain.prepare(span).get())
+    const serials = db.prepare('SELECT sn_code FROM terminals').pluck().all() as string[]
+    expect(serials.every((sn) => /^[A-Z]{3}\d{4}\d{6}$/.test(sn))).toBe(true)
+    // Copied batches keep consecutive serial numbers, so they can be handed down as a run.
+    const runs = db.prepare('SELECT i.transfer_id, MIN(t.sn_code) AS first, MAX(t.sn_code) AS last, COUNT(*) AS n FROM terminal_transfer_items i JOIN terminals t ON t.id = i.terminal_id GROUP BY 1').all() as { first: string; last: string; n: number }[]
+    expect(runs.filter((run) => Number(run.last.slice(-6)) - Number(run.first.slice(-6)) !== run.n - 1)).toEqual([])
+    expect(new Set(db.prepare('SELECT merch_code FROM merchants').pluck().all()).size).toBe(plain.prepare('SELECT COUNT(*) FROM merchants').pluck().get() as number * 3)
+    const figures = 'SELECT SUM(fen), SUM(num) FROM trade_days'
+    expect(db.prepare(figures).raw().get()).toEqual((plain.prepare(figures).raw().get() as number[]).map((value) => value * 3))
+    db.close()
+  })
+
+  it('hangs copies of the whole tree under the root, the demo accounts keeping their own business', () => {
+    const db = grown(1, 3)
+    const agents = (plain.prepare('SELECT COUNT(*) FROM agents').pluck().get() as number) - 1
+    expect(db.prepare('SELECT COUNT(*) FROM agents WHERE parent_id IS NOT NULL').pluck().get()).toBe(agents * 3)
+    const rootChildren = (d: SqliteDatabase) => d.prepare('SELECT COUNT(*) FROM agents WHERE parent_id = (SELECT id FROM agents WHERE parent_id IS NULL)').pluck().get() as number
+    expect(rootChildren(db)).toBe(rootChildren(plain) * 3)
+    // A copy's agents follow the original's ids, shifted by the number of agents for each copy.
+    for (const sql of Object.values(business)) {
+      const copied = perAgent(db, sql)
+      const expected = Object.fromEntries(Object.entries(perAgent(plain, sql)).flatMap(([agent, value]) => [0, 1, 2].map((copy) => [Number(agent) + copy * (agents + 1), value])))
+      expect(copied).toEqual(expected)
+    }
+    const mainTree = `WITH RECURSIVE tree(id) AS (SELECT id FROM agents WHERE mobile = '${accounts.main}' UNION ALL SELECT a.id FROM agents a JOIN tree ON a.parent_id = tree.id)`
+    for (const sql of [
+      `${mainTree} SELECT * FROM transactions WHERE agent_id IN tree ORDER BY id`,
+      `${mainTree} SELECT * FROM rebates WHERE agent_id IN tree ORDER BY id`,
+      `${mainTree} SELECT * FROM terminals WHERE owner_agent_id IN tree ORDER BY id`,
+      `${mainTree} SELECT id, parent_id, mobile, show_name FROM agents WHERE id IN tree ORDER BY id`,
+    ]) {
+      expect(db.prepare(sql).all()).toEqual(plain.prepare(sql).all())
+    }
+    const mobiles = db.prepare('SELECT mobile FROM agents').pluck().all() as string[]
+    expect(new Set(mobiles).size).toBe(mobiles.length)
+    expect(mobiles.every((mobile) => /^1\d{10}$/.test(mobile))).toBe(true)
+    db.close()
+  })
+})

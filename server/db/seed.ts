@@ -25,15 +25,17 @@ const PROGRAMMES_SEED = 20240401
 export interface SeedOptions {
   now: Date
   settings: SeedSettings
+  // Where a scaled seed reports its progress; the console by default.
+  progress?: (line: string) => void
 }
 
 // Fills an empty, migrated database with the demo business, laid out backwards from `now`.
-export function seedDemoData(db: Database, { now, settings }: SeedOptions): void {
+export function seedDemoData(db: Database, { now, settings, progress = console.log }: SeedOptions): void {
   const ctx: SeedContext = { db, random: createRandom(DEMO_SEED), nowMs: now.getTime(), settings }
   const scaled = settings.seedScale > 1 || settings.seedTrees > 1
   const started = performance.now()
-  // Scaled seeds take minutes; their progress goes to the console.
-  const say = scaled ? (line: string) => console.log(`${line} (${((performance.now() - started) / 1000).toFixed(1)} s)`) : () => undefined
+  // Scaled seeds take minutes and say how far they are.
+  const say = scaled ? (line: string) => progress(`${line} (${((performance.now() - started) / 1000).toFixed(1)} s)`) : () => undefined
   say(`Seeding the demo business ${settings.seedScale}× per agent in ${settings.seedTrees} demo tree(s) ...`)
   loadWithoutTriggers(db, () => {
     const models = seedCatalogue(ctx)
