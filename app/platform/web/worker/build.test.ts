@@ -32,7 +32,7 @@ describe('the worker of a build', () => {
   it.each([
     ['a picture', 'static/images/logo.png', 'png-2'],
     ['the page', 'index.html', '<!doctype html><title>禾图汇 2</title>'],
-    ['a new file', 'static/images/new.png', 'png'],
+    ['a new file', 'static/added.txt', 'added'],
   ])('is a new worker when %s changes', (_case, path, content) => {
     const at = builtApp()
     const before = stampServiceWorker(dir)
