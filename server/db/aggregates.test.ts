@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { loadSettings } from '@server/settings'
 import { demoNow } from '@server/testing/fixture'
 import { prepareDatabase } from './database'
+import { rangeParams } from './aggregates'
 import { migrate } from './schema'
 
 interface Trade {
@@ -279,5 +280,48 @@ describe('a database made before the figures', () => {
     expectFiguresToMatchRows(older)
     older.close()
     seeded.close()
+  })
+})
+
+describe('a range read as months, days and part days', () => {
+  const withMonths = { months: () => '', days: () => '', times: () => '' }
+  const byDay = { days: () => '', times: () => '' }
+  // Each piece back as stored-time text, so the pieces can be laid end to end.
+  const covered = (range: { start: string; end: string }, pieces: typeof withMonths | typeof byDay) => {
+    const p = rangeParams(range, pieces)
+    const spans = [
+      [p.monthFrom1 && `${p.monthFrom1}-01 00:00:00`, p.monthTo1 && `${p.monthTo1}-01 00:00:00`],
+      ...[1, 2].map((n) => [p[`dayFrom${n}`] && `${p[`dayFrom${n}`]} 00:00:00`, p[`dayTo${n}`] && `${p[`dayTo${n}`]} 00:00:00`]),
+      ...[1, 2].map((n) => [p[`timeFrom${n}`], p[`timeTo${n}`]]),
+    ].filter(([from]) => from !== '')
+    return spans.sort(([a], [b]) => a.localeCompare(b))
+  }
+
+  it.each([
+    ['all time', 'month', '0000-01-01 00:00:00', '9999-12-31 23:59:59'],
+    ['a year', 'month', '2023-01-01 00:00:00', '2024-01-01 00:00:00'],
+    ['a month', 'month', '2024-02-01 00:00:00', '2024-03-01 00:00:00'],
+    ['a day', 'day', '2024-03-15 00:00:00', '2024-03-16 00:00:00'],
+    ['the month so far', 'day', '2024-03-01 00:00:00', '2024-03-15 10:00:00'],
+    ['the same days a month before', 'day', '2024-02-01 00:00:00', '2024-02-15 10:00:00'],
+    ['across a new year, part days at both ends', 'month', '2023-11-20 13:45:10', '2024-02-03 08:00:00'],
+    ['within one day', 'time', '2024-03-15 08:00:00', '2024-03-15 09:00:00'],
+    ['from a day start into the next day', 'day', '2024-03-15 00:00:00', '2024-03-16 00:00:01'],
+    ['nothing', 'none', '2024-03-15 10:00:00', '2024-03-15 10:00:00'],
+  ])('covers %s exactly once, in %s pieces where it can', (_label, widest, start, end) => {
+    for (const pieces of [withMonths, byDay]) {
+      const spans = covered({ start, end }, pieces)
+      if (start === end) {
+        expect(spans).toEqual([])
+        continue
+      }
+      expect(spans[0][0]).toBe(start)
+      expect(spans.at(-1)?.[1]).toBe(end)
+      for (let i = 1; i < spans.length; i++) expect(spans[i][0]).toBe(spans[i - 1][1])
+    }
+    const p = rangeParams({ start, end }, withMonths)
+    const found = p.monthFrom1 ? 'month' : p.dayFrom1 || p.dayFrom2 ? 'day' : p.timeFrom1 ? 'time' : 'none'
+    expect(found).toBe(widest)
+    expect(rangeParams({ start, end }, byDay).monthFrom1).toBe('')
   })
 })

@@ -15,38 +15,30 @@ interface Periods {
 }
 
 // One statement per figure: each counts this month and today in a single pass over the month.
-function sumsFor(db: Database, sql: string, agentId: number, { month, day }: Periods, extra: Record<string, unknown> = {}): PeriodSums {
-  return db.prepare(sql).get({
-    agentId,
-    monthStart: month.start,
-    monthEnd: month.end,
-    dayStart: day.start,
-    dayEnd: day.end,
-    ...extra,
-  }) as PeriodSums
-}
-
 const periodColumns = (expression: string, time: string) => `
   COALESCE(SUM(${expression}), 0) AS month,
   COALESCE(SUM(CASE WHEN ${time} >= @dayStart AND ${time} < @dayEnd THEN ${expression} END), 0) AS day`
 
+// The month and today are whole days: their bounds as day keys.
+const wholeDays = (range: TimeRange, name: string) => ({ [`${name}Start`]: range.start.slice(0, 10), [`${name}End`]: range.end.slice(0, 10) })
+
 const treeTrades = tradePieces('tree', 10)
 const ownIncome = incomePieces(10)
 
-// Sums of this month from the figures summed ahead, today's among them by its unit.
+// Sums of the month from the figures summed ahead, today's among them by its day.
 export function treeTransactionFen(db: Database, agentId: number, { month, day }: Periods): PeriodSums {
   return db
     .prepare(`${agentTreeCte} SELECT ${periodColumns('fen', 'unit')} FROM (${overRange(treeTrades)})`)
-    .get({ agentId, dayStart: day.start.slice(0, 10), dayEnd: day.end.slice(0, 10), ...rangeParams(month, treeTrades) }) as PeriodSums
+    .get({ agentId, ...wholeDays(day, 'day'), ...rangeParams(month, treeTrades) }) as PeriodSums
 }
 
 export function ownCashEarnings(db: Database, agentId: number, { month, day }: Periods): PeriodSums {
   return db
     .prepare(`SELECT ${periodColumns('amount', 'unit')} FROM (${overRange(ownIncome)}) WHERE rebate_type IN (SELECT value FROM json_each(@cashTypes))`)
-    .get({ agentId, dayStart: day.start.slice(0, 10), dayEnd: day.end.slice(0, 10), cashTypes: JSON.stringify(cashIncomeTypes), ...rangeParams(month, ownIncome) }) as PeriodSums
+    .get({ agentId, ...wholeDays(day, 'day'), cashTypes: JSON.stringify(cashIncomeTypes), ...rangeParams(month, ownIncome) }) as PeriodSums
 }
 
-// Whole days counted ahead per agent: the month's and today's are ranges of their days.
+// Counted ahead per agent and day.
 const dayCounts = (table: string, column: string, agent: string) => (db: Database, agentId: number, { month, day }: Periods): PeriodSums =>
   db
     .prepare(
@@ -56,22 +48,19 @@ const dayCounts = (table: string, column: string, agent: string) => (db: Databas
     )
     .get({ agentId, ...wholeDays(month, 'month'), ...wholeDays(day, 'day') }) as PeriodSums
 
-const wholeDays = (range: TimeRange, name: string) => ({ [`${name}Start`]: range.start.slice(0, 10), [`${name}End`]: range.end.slice(0, 10) })
-
 export const treeNewMerchants = dayCounts('merchant_days', 'num', 'agent_id')
 
 export const treeActivations = dayCounts('fleet_days', 'activated', 'owner_agent_id')
 
-export function newTeamMembers(db: Database, agentId: number, periods: Periods): PeriodSums {
-  return sumsFor(
-    db,
-    `${agentTreeCte}
-     SELECT ${periodColumns('1', 'a.created_at')}
-     FROM tree CROSS JOIN agents a ON a.id = tree.id
-     WHERE a.id <> @agentId AND a.created_at >= @monthStart AND a.created_at < @monthEnd`,
-    agentId,
-    periods,
-  )
+export function newTeamMembers(db: Database, agentId: number, { month, day }: Periods): PeriodSums {
+  return db
+    .prepare(
+      `${agentTreeCte}
+       SELECT ${periodColumns('1', 'a.created_at')}
+       FROM tree CROSS JOIN agents a ON a.id = tree.id
+       WHERE a.id <> @agentId AND a.created_at >= @monthStart AND a.created_at < @monthEnd`,
+    )
+    .get({ agentId, monthStart: month.start, monthEnd: month.end, dayStart: day.start, dayEnd: day.end }) as PeriodSums
 }
 
 export interface RankingRow {
