@@ -81,12 +81,13 @@ function sampleAttachments(db: Database, random: Random, agentId: number, create
   return codes
 }
 
-function demoApplication(random: Random, index: number, pictures: Record<string, string>, bank: { bankNo: string; branch: string }) {
+function demoApplication(random: Random, index: number, pictures: Record<string, string>, bank: { bankNo: string; branch: string }, withSample: boolean) {
   const mrcType = index % 3 === 2 ? '3' : index % 3 === 1 ? '2' : '1'
   const channel = random.pick(channelsByType[mrcType])
   const accountType = mrcType === '3' ? '2' : mrcType === '1' && random.chance(0.5) ? '1' : '2'
   const transactionType = random.pick(['1', '2', '3'])
-  const first = index === 0
+  // The first application of the demo agent is the merchant of our sample pictures.
+  const first = withSample && index === 0
   const legalName = first ? samplePerson.name : personName(random)
   const legalIdcard = first ? samplePerson.idNumber : idNumber(random)
   const shop = shops[index % shops.length]
@@ -147,9 +148,10 @@ function demoApplication(random: Random, index: number, pictures: Record<string,
     smsSendFlag: 'Y',
     bizLicense: licensed ? (first ? sampleCompany.creditCode : creditCode(random)) : '',
     bizLicenseExp: licensed ? `${slash(sampleCompany.established)},${longTermMarker}` : '',
-    bizProvince: licensed ? '330000' : '',
-    bizCity: licensed ? '330100' : '',
-    bizDistrict: licensed ? '330106' : '',
+    // The region picker fills the licence region with the business region for every merchant type.
+    bizProvince: '330000',
+    bizCity: '330100',
+    bizDistrict: '330106',
     bizAddress: licensed ? sampleCompany.address : '',
     bizScope: licensed ? sampleCompany.scopeLines.join('') : '',
     ...store,
@@ -164,7 +166,7 @@ function demoApplication(random: Random, index: number, pictures: Record<string,
 
 const productsFor = (transactionType: string) => (transactionType === '2' ? ['CARD'] : transactionType === '3' ? ['WX', 'ZFB', 'CARD'] : ['WX', 'ZFB', 'UNIONQR'])
 
-function seedAgentApplications(db: Database, random: Random, agentId: number, count: number, nowMs: number): void {
+function seedAgentApplications(db: Database, random: Random, agentId: number, count: number, nowMs: number, withSample: boolean): void {
   const created = shanghaiText(nowMs - 60 * DAY_MS)
   const pictures = sampleAttachments(db, random, agentId, created)
   const bank = db.prepare('SELECT h.bank_no AS bankNo, b.bank_code AS branch FROM onboarding_head_banks h JOIN onboarding_branches b ON b.head_bank_id = h.id ORDER BY h.sort, b.sort LIMIT 1').get() as {
@@ -177,7 +179,7 @@ function seedAgentApplications(db: Database, random: Random, agentId: number, co
   )
   const product = db.prepare('INSERT INTO onboarding_products (application_id, sort, biz_type, biz_status) VALUES (?, ?, ?, ?)')
   for (let index = 0; index < count; index++) {
-    const app = demoApplication(random, index, pictures, bank)
+    const app = demoApplication(random, index, pictures, bank, withSample)
     const status = statuses[index % statuses.length]
     // The newest first in the list: the first application is the most recent one.
     const at = nowMs - (index * 3 + 1) * DAY_MS - random.int(0, 8 * 3600) * 1000
@@ -210,7 +212,7 @@ export function seedOnboarding(ctx: SeedContext): void {
   const random = createRandom(ONBOARDING_SEED)
   const agentId = (mobile: string) => db.prepare('SELECT id FROM agents WHERE mobile = ?').pluck().get(mobile) as number | undefined
   const main = agentId('13800000000')
-  if (main !== undefined) seedAgentApplications(db, random, main, 14, nowMs)
+  if (main !== undefined) seedAgentApplications(db, random, main, 14, nowMs, true)
   const unverified = agentId('13800000001')
-  if (unverified !== undefined) seedAgentApplications(db, random, unverified, 2, nowMs)
+  if (unverified !== undefined) seedAgentApplications(db, random, unverified, 2, nowMs, false)
 }

@@ -1,3 +1,5 @@
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import { extractFields, type Fields, type OcrLine, type PictureKind } from './extract'
 
@@ -41,7 +43,8 @@ const READ_TIMEOUT_MS = 30_000
 // The worker runs TypeScript like the server does: it registers the same loader before it loads its module.
 function spawn(): Worker {
   const loader = import.meta.resolve('tsx/esm/api')
-  const module = new URL('./worker.ts', import.meta.url).href
+  // Built from the path, not with URL: a page-like test environment replaces the global URL.
+  const module = pathToFileURL(join(dirname(fileURLToPath(import.meta.url)), 'worker.ts')).href
   const boot = `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(module)}) })`
   const worker = new Worker(boot, { eval: true })
   // An idle recogniser never keeps the server's process alive.
