@@ -37,7 +37,7 @@ function worker(files: Record<string, () => Response> = {}) {
   }
   const { stores, cacheOf } = memoryCaches()
   const listeners = new Map<string, (event: never) => void>()
-  const counts = { skipWaiting: 0, claims: 0 }
+  const counts = { skipWaiting: 0, claims: 0, preload: 0 }
   const caches = {
     open: (name: string) => {
       if (!stores.has(name)) stores.set(name, new Map())
@@ -49,6 +49,14 @@ function worker(files: Record<string, () => Response> = {}) {
   const scope: WorkerScope = {
     caches,
     location: { origin },
+    registration: {
+      navigationPreload: {
+        enable() {
+          counts.preload++
+          return Promise.resolve()
+        },
+      },
+    },
     clients: {
       claim() {
         counts.claims++
@@ -103,6 +111,14 @@ describe('what the worker serves', () => {
     expect(routeOf({ method, mode: mode as RequestMode, url: new URL(path, origin).href }, origin)).toBe(route)
   })
 
+  it('hands a web page of the web view its preloaded answer and keeps none of it', async () => {
+    const w = worker(shellFiles)
+    const preloadResponse = Promise.resolve(new Response('<p>隐私政策</p>'))
+    const answer = await w.fire('fetch', { request: { method: 'GET', mode: 'navigate', url: `${origin}/wap/ys.html` } as Request, preloadResponse })
+    expect(await answer?.text()).toBe('<p>隐私政策</p>')
+    expect(w.stores.size).toBe(0)
+  })
+
   it('answers nothing itself for the API, so the browser sends it as it is', async () => {
     const w = worker(shellFiles)
     expect(await w.get('/api/v1/index/getTopCount')).toBeUndefined()
@@ -120,7 +136,7 @@ describe('installing and replacing a build', () => {
     expect(w.counts.skipWaiting).toBe(1)
     await w.fire('activate')
     expect([...w.stores.keys()]).toEqual(['someone-else', cacheName('v2')])
-    expect(w.counts.claims).toBe(1)
+    expect(w.counts).toMatchObject({ claims: 1, preload: 1 })
   })
 
   it('does not install a build whose shell cannot be fetched whole', async () => {
@@ -136,6 +152,16 @@ describe('a start', () => {
     expect(await (await w.get('/pages/tabBar/home', 'navigate'))?.text()).toBe('<html>app v3</html>')
     w.network.down = true
     expect(await (await w.get('/', 'navigate'))?.text()).toBe('<html>app v3</html>')
+  })
+
+  it('takes the page the browser asked for while the worker started, without asking again', async () => {
+    const w = worker(shellFiles)
+    const preloadResponse = Promise.resolve(new Response('<html>preloaded</html>', { headers: { 'content-type': 'text/html' } }))
+    const answer = await w.fire('fetch', { request: { method: 'GET', mode: 'navigate', url: `${origin}/` } as Request, preloadResponse })
+    expect(await answer?.text()).toBe('<html>preloaded</html>')
+    expect(w.network.asked).toEqual([])
+    w.network.down = true
+    expect(await (await w.get('/', 'navigate'))?.text()).toBe('<html>preloaded</html>')
   })
 
   it.each([

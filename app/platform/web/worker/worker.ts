@@ -6,6 +6,7 @@ export interface WorkerScope {
   readonly caches: CacheStorage
   readonly location: { readonly origin: string }
   readonly clients: { claim(): Promise<void> }
+  readonly registration?: { readonly navigationPreload?: { enable(): Promise<void> } }
   fetch(request: Request): Promise<Response>
   skipWaiting(): Promise<void>
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void
@@ -19,6 +20,8 @@ export interface ExtendableEventLike {
 
 export interface FetchEventLike extends ExtendableEventLike {
   readonly request: Request
+  /** The page's answer, asked for while the worker was starting (navigation preload). */
+  readonly preloadResponse?: Promise<Response | undefined>
   respondWith(answer: Promise<Response>): void
 }
 
@@ -81,7 +84,7 @@ export function startWorker(scope: WorkerScope, manifest: WorkerManifest): void 
   // The newest app page when the network answers; the kept one when it cannot (or the server is failing).
   async function page(event: FetchEventLike): Promise<Response> {
     try {
-      const answer = await scope.fetch(event.request)
+      const answer = (await event.preloadResponse) ?? (await scope.fetch(event.request))
       if (keepable(answer)) {
         const copy = answer.clone()
         event.waitUntil(open().then((cache) => cache.put(at(pageKey), copy)))
@@ -123,6 +126,8 @@ export function startWorker(scope: WorkerScope, manifest: WorkerManifest): void 
     event.waitUntil(
       (async () => {
         for (const key of await scope.caches.keys()) if (key.startsWith(cachePrefix) && key !== name) await scope.caches.delete(key)
+        // A start then asks for the page while the worker boots, so going through it costs no extra wait.
+        await scope.registration?.navigationPreload?.enable()
         await scope.clients.claim()
       })(),
     )
@@ -132,6 +137,11 @@ export function startWorker(scope: WorkerScope, manifest: WorkerManifest): void 
     const route = routeOf(event.request, scope.location.origin)
     if (route === 'page') event.respondWith(page(event))
     else if (route === 'file') event.respondWith(file(event))
+    // Another navigation (a web page in the web view) already asked for: its answer as it comes, kept nowhere.
+    else if (event.request.mode === 'navigate' && event.preloadResponse) {
+      const preloaded = event.preloadResponse
+      event.respondWith(preloaded.then((answer) => answer ?? scope.fetch(event.request)))
+    }
   })
 
   // The page names what it loaded before this worker served it (the first start's pictures), to be kept too.
