@@ -46,9 +46,11 @@ export function useUpdateCheck({ http, platform, settings }: AppContext) {
     if (proFalg.value) return
     proFalg.value = true
     try {
-      const result = await platform.download({ url: upRoute.value, timeoutMs: 60000, onProgress: (percent) => (update.value = percent) })
+      // 100 % (and with it "安装") waits for the whole package: the last byte in is not yet a finished download.
+      const result = await platform.download({ url: upRoute.value, timeoutMs: 60000, onProgress: (percent) => (update.value = Math.min(percent, 99)) })
       if (result.status !== 200) return
       downloaded = result.filePath
+      update.value = 100
       setTimeout(() => void install(), installDelayMs)
     } catch {
       // A failed download leaves the bar where it stopped until the next start.

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TransportError } from '@/platform/types'
 import { fail, ok } from '@server/envelope'
 import { openApp, type AppUnderTest } from '@/testing/openApp'
 import { startSignedIn } from '@/testing/session'
@@ -60,6 +61,19 @@ describe('app update on Android', () => {
     expect(t.phone.state.installs).toEqual([])
     expect(t.el?.querySelector('.update__install')).toBeNull()
     expect(t.el?.querySelector('.update__bar')).not.toBeNull()
+  })
+
+  it('offers no "安装" when the connection drops after the last byte arrived', async () => {
+    await offered()
+    vi.spyOn(t.phone.platform, 'download').mockImplementation((req) => {
+      for (const percent of [40, 100]) req.onProgress(percent)
+      return Promise.reject(new TransportError('connection reset'))
+    })
+    await t.tap('立即升级')
+    await t.advance(1000)
+    expect(t.el?.querySelector('.update__install')).toBeNull()
+    expect(t.phone.state.installs).toEqual([])
+    expect(progress()).not.toBe('100%')
   })
 
   it('shows the progress bar again when the agent comes back to the tab', async () => {
