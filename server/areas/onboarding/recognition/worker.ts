@@ -24,8 +24,9 @@ let queue = Promise.resolve()
 
 async function loadEngine(): Promise<Engine> {
   const started = performance.now()
-  // The package's typing says a path; the picture is handed over in memory, which the loader takes as well.
-  const ocr = (await Ocr.create()) as Engine
+  // Two threads and no memory arena: the server's other work keeps its cores, and the process a few hundred MB.
+  // (The package's typing says a path for each picture; one in memory is taken as well.)
+  const ocr = (await Ocr.create({ onnxOptions: { enableCpuMemArena: false, intraOpNumThreads: 2 } })) as Engine
   loadMs = performance.now() - started
   return ocr
 }
