@@ -42,7 +42,8 @@ export default defineConfig(({ mode }) => {
     server: {
       host: '127.0.0.1',
       proxy: Object.fromEntries(
-        ['/api', '/wap', '/__demo', '/wechat', '/shop', '/old', '/uploads'].map((prefix) => [prefix, `http://127.0.0.1:${process.env.API_PORT ?? '8080'}`]),
+        // The app's own modules live under /api/ too (app/api/*.ts): only the back end's paths go through.
+        ['^/api/(?!.*\\.(ts|vue)(\\?|$))', '/wap', '/__demo', '/wechat', '/shop', '/old', '/uploads'].map((prefix) => [prefix, `http://127.0.0.1:${process.env.API_PORT ?? '8080'}`]),
       ),
     },
   }
