@@ -51,7 +51,7 @@ export function uploadPicture(app: { platform: Platform; store: Store; apiBaseUr
   const toast = (message: string) => platform.toast({ text: message, icon: 'none', durationMs: 1500 })
   return new Promise((resolve) => {
     void (async () => {
-      const picked = await platform.choosePicture('any')
+      const picked = await platform.choosePicture('any').catch(() => null)
       if (!picked) return
       // A picture the phone cannot re-encode is sent as it was chosen.
       const file = await platform.compressPicture(picked, 0.8).catch(() => picked)
@@ -68,8 +68,8 @@ export function uploadPicture(app: { platform: Platform; store: Store; apiBaseUr
           timeoutMs: requestTimeoutMs,
         })
       } catch (error) {
-        if (!(error instanceof TransportError)) throw error
-        toast(networkFailureText)
+        // The upload never fails its caller: whatever went wrong, the slot stays as it was.
+        toast(error instanceof TransportError ? networkFailureText : serviceFailureText)
         return
       } finally {
         platform.hideLoading()
