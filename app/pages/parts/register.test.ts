@@ -185,6 +185,45 @@ describe('wizard restored from the last application', () => {
   })
 })
 
+describe('wizard MCC sheet', () => {
+  it('narrows the list further with each search, also after the sheet is closed and opened', async () => {
+    await openWizard({ ...saved, twoData: { ...saved.twoData, mcc: '' }, showData: { ...saved.showData, mccData: '' } })
+    await t.tap('下一步')
+    await t.tap('请选择MCC')
+    const options = () => [...(t.el?.querySelectorAll('[role="listbox"][aria-label="请选择mcc类别"] [role="option"]') ?? [])].map((option) => option.textContent?.trim())
+    const all = options().length
+    await t.type('输入类目进行查询', '店')
+    await t.tap('搜索')
+    const withShop = options()
+    expect(withShop.length).toBeGreaterThan(1)
+    expect(withShop.length).toBeLessThan(all)
+    await t.type('输入类目进行查询', '药')
+    await t.tap('搜索')
+    expect(options()).toEqual(['药店'])
+    // A third search for something the first two left out finds nothing: the list only narrows.
+    await t.type('输入类目进行查询', '超市')
+    await t.tap('搜索')
+    expect(t.text()).toContain('暂无数据')
+    await t.tap('关闭')
+    await t.tap('请选择MCC')
+    expect(options()).toEqual([])
+    await t.tap('关闭')
+    expect(t.el?.querySelector('[data-field="mcc"]')?.textContent).toContain('请选择MCC')
+  })
+
+  it('shows a category closed with the cross without taking it', async () => {
+    await openWizard({ ...saved, twoData: { ...saved.twoData, mcc: '' }, showData: { ...saved.showData, mccData: '' } })
+    await t.tap('下一步')
+    await t.tap('请选择MCC')
+    await t.tap('药店')
+    await t.tap('关闭')
+    expect(t.el?.querySelector('[data-field="mcc"]')?.textContent).toContain('药店')
+    await t.tap('下一步')
+    expect(t.toasts).toEqual(['请检查内容'])
+    expect(t.el?.querySelector('[data-field="mcc"]')?.classList.contains('is-flagged')).toBe(true)
+  })
+})
+
 describe('wizard uploads', () => {
   it.each([
     ['both licence dates, the end without limit', { establish_date: '20190312', valid_period: '29991231' }, ['2019/03/12', '长期']],
