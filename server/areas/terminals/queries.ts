@@ -56,11 +56,14 @@ const matching = `${agentScopeCte}
 const holding = (byModel: boolean) => `SELECT %COLUMNS% FROM terminals t
   %FILTERED% AND t.owner_agent_id = @agentId ${byModel ? 'AND t.model_id = @modelId' : ''}`
 
-// Names and merchant looked up per terminal, then every filter given.
-const filtered = `
+// The names of each terminal's holder, brand and model.
+const named = `
   JOIN agents a ON a.id = t.owner_agent_id
   JOIN brands b ON b.id = t.brand_id
-  JOIN models m ON m.id = t.model_id
+  JOIN models m ON m.id = t.model_id`
+
+// Its merchant, then every filter given.
+const filtered = `
   LEFT JOIN merchants mc ON mc.id = t.merchant_id
   WHERE (@brandId IS NULL OR t.brand_id = @brandId) AND (@modelId IS NULL OR t.model_id = @modelId)
     AND (@active IS NULL OR (t.activated_at IS NOT NULL) = @active)
@@ -83,7 +86,8 @@ const terminalParams = (query: TerminalQuery) => ({
   endSn: textOrNull(query.endSnCode),
 })
 
-const select = (columns: string, from = matching) => from.replace('%COLUMNS%', columns).replace('%FILTERED%', filtered)
+const select = (columns: string, from = matching, withNames = true) =>
+  from.replace('%COLUMNS%', columns).replace('%FILTERED%', `${withNames ? named : ''} ${filtered}`)
 
 // Counts by state come from the terminals counted ahead per holder, brand, model and state.
 const stockSums = (columns: string) => `${agentScopeCte}
@@ -116,8 +120,43 @@ export function ownTerminalPage(db: Database, query: Omit<TerminalQuery, 'scope'
   return { total: matchingCount(db, params), rows }
 }
 
-export function terminalList(db: Database, query: TerminalQuery): TerminalRow[] {
-  return db.prepare(`${select(rowColumns)} ORDER BY t.sn_code`).all(terminalParams(query)) as TerminalRow[]
+export interface ListedTerminal {
+  termId: number
+  snCode: string
+  merchName: string
+  brandName: string
+  modelName: string
+  brandImg: string
+  agentName: string
+  activeStatus: number
+  bindStatus: number
+}
+
+type ListedTuple = [termId: number, snCode: string, brandId: number, modelId: number, ownerId: number, merchName: string | null, active: number, bound: number]
+
+// The team list is asked for whole and can hold a hundred thousand terminals: its rows are read narrow and named
+// from the few brands, models and agents they come from, straight into the answer's shape.
+export function terminalList(db: Database, query: TerminalQuery): ListedTerminal[] {
+  const params = terminalParams(query)
+  const brands = new Map((db.prepare('SELECT id, name, img_url FROM brands').raw().all() as [number, string, string][]).map(([id, name, img]) => [id, { name, img }]))
+  const models = new Map(db.prepare('SELECT id, name FROM models').raw().all() as [number, string][])
+  const agents = new Map(db.prepare(`${agentScopeCte} SELECT a.id, ${agentName('a')} FROM scope JOIN agents a ON a.id = scope.id`).raw().all(params) as [number, string][])
+  const rows = db
+    .prepare(
+      `${select('t.id, t.sn_code, t.brand_id, t.model_id, t.owner_agent_id, mc.name, t.activated_at IS NOT NULL, t.bound_at IS NOT NULL', matching, false)}
+       ORDER BY t.sn_code`,
+    )
+    .raw()
+    .all(params) as ListedTuple[]
+  const listed: ListedTerminal[] = []
+  for (const [termId, snCode, brandId, modelId, ownerId, merchName, activeStatus, bindStatus] of rows) {
+    const brand = brands.get(brandId)
+    const modelName = models.get(modelId)
+    const agentName = agents.get(ownerId)
+    if (!brand || modelName === undefined || agentName === undefined) continue
+    listed.push({ termId, snCode, merchName: merchName ?? '', brandName: brand.name, modelName, brandImg: brand.img, agentName, activeStatus, bindStatus })
+  }
+  return listed
 }
 
 // Looked up by id or serial number first, then checked to be the tree's.

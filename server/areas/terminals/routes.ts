@@ -63,7 +63,7 @@ export function terminalRoutes(api: Hono, deps: ServerDeps): void {
 
   defineRoute(api, deps, terminalsApi.getTermList, {
     input: listInput,
-    handle: ({ agentId, input }) => terminalList(db, { agentId, scope: 'team', ...input }).map(terminalRowAnswer),
+    handle: ({ agentId, input }) => terminalList(db, { agentId, scope: 'team', ...input }),
   })
 
   defineRoute(api, deps, terminalsApi.getTermDetail, {
