@@ -182,27 +182,37 @@ async function serving<T>(root: string, data: Seeded, use: (url: string) => Prom
   }
 }
 
-async function timeProbes(url: string, token: string, now: Date): Promise<Timings> {
-  const timings: Timings = new Map()
-  const reader = client(url, token)
+interface Served {
+  dataset: Dataset
+  url: string
+  token: string
+  now: Date
+}
+
+// The datasets' servers are asked in turn, call by call, so that whatever else the machine does weighs on all alike.
+async function timeProbes(served: Served[]): Promise<Map<Dataset, Timings>> {
+  const readers = served.map((one) => ({ ...one, reader: client(one.url, one.token), probes: probes(one.now), timings: new Map() as Timings }))
   try {
-    for (const probe of probes(now)) {
+    for (const [index, probe] of probes(new Date()).entries()) {
       const calls = probe.unpaged ? 6 : 24
-      const times: number[] = []
-      let bytes = 0
-      for (const variant of probe.variants) await reader.get(probe.path, variant)
+      const times = readers.map(() => [] as number[])
+      const bytes = readers.map(() => 0)
+      for (const one of readers) for (const variant of one.probes[index].variants) await one.reader.get(probe.path, variant)
       for (let i = 0; i < calls; i++) {
-        const answer = await reader.get(probe.path, probe.variants[i % probe.variants.length])
-        if (answer.status !== 200) throw new Error(`${probe.path} answered ${answer.status} ${answer.body.slice(0, 120)}`)
-        times.push(answer.ms)
-        bytes = Math.max(bytes, answer.bytes)
+        for (const [n, one] of readers.entries()) {
+          const own = one.probes[index]
+          const answer = await one.reader.get(own.path, own.variants[i % own.variants.length])
+          if (answer.status !== 200) throw new Error(`${own.path} answered ${answer.status} ${answer.body.slice(0, 120)}`)
+          times[n].push(answer.ms)
+          bytes[n] = Math.max(bytes[n], answer.bytes)
+        }
       }
-      timings.set(probe.path, { ...spread(times), bytes })
+      readers.forEach((one, n) => one.timings.set(probe.path, { ...spread(times[n]), bytes: bytes[n] }))
     }
   } finally {
-    reader.close()
+    for (const one of readers) one.reader.close()
   }
-  return timings
+  return new Map(readers.map((one) => [one.dataset, one.timings]))
 }
 
 const figure = (value: number) => (value < 10 ? value.toFixed(1) : value.toFixed(0))
@@ -238,27 +248,37 @@ async function floodRows(url: string, token: string): Promise<Row[]> {
   ]
 }
 
+// Every dataset served at once while `use` runs.
+async function servingAll<T>(root: string, data: (Seeded & { dataset: Dataset })[], use: (served: Served[]) => Promise<T>, served: Served[] = []): Promise<T> {
+  const [first, ...rest] = data
+  if (!first) return use(served)
+  return serving(root, first, async (url) => {
+    const token = await login(url, demoAccounts.main, loadSettings().demoPassword)
+    return servingAll(root, rest, use, [...served, { dataset: first.dataset, url, token, now: first.now }])
+  })
+}
+
 /** The screens of the main demo agent at 1×, ×100 per agent and beside 100 copies of the tree, and the login flood. */
 export async function dataRows(root: string, report: Report): Promise<Row[]> {
-  const all = new Map<Dataset, Timings>()
-  const password = loadSettings().demoPassword
-  let floods: Row[] = [notMeasured('login flood', 'the 1× data was not served')]
+  const data: (Seeded & { dataset: Dataset })[] = []
   for (const dataset of datasets) {
     try {
-      const data = await seeded(root, dataset, report.notes)
-      console.log(`Timing the main agent's screens on ${dataset.label} ...`)
-      await serving(root, data, async (url) => {
-        const token = await login(url, demoAccounts.main, password)
-        all.set(dataset, await timeProbes(url, token, data.now))
-        if (dataset === plain) {
-          console.log('Timing home reads with and without a login flood ...')
-          floods = await floodRows(url, token)
-        }
-      })
+      data.push({ ...(await seeded(root, dataset, report.notes)), dataset })
     } catch (error) {
       report.failed++
-      report.notes.push(`${dataset.label}: not measured, ${error instanceof Error ? error.message : String(error)}`)
+      report.notes.push(`${dataset.label}: not seeded, ${error instanceof Error ? error.message : String(error)}`)
     }
   }
-  return [...probeRows(all, new Date()), ...floods]
+  let floods: Row[] = [notMeasured('login flood', 'the 1× data was not served')]
+  const timings = await servingAll(root, data, async (served) => {
+    console.log(`Timing the main agent's screens on ${served.map((one) => one.dataset.label).join(', ')} ...`)
+    const all = await timeProbes(served)
+    const plainServer = served.find((one) => one.dataset === plain)
+    if (plainServer) {
+      console.log('Timing home reads with and without a login flood ...')
+      floods = await floodRows(plainServer.url, plainServer.token)
+    }
+    return all
+  })
+  return [...probeRows(timings, new Date()), ...floods]
 }
