@@ -38,7 +38,7 @@ const wholeDays = (range: TimeRange) => {
 const trades = tradePieces('owners', 10, true)
 
 // The fleet's trades within a range bound under `prefix`: those booked to its holders, corrected for the few terminals
-// whose trades are booked to someone else than their holder (moved_terminals lists everyone involved with them).
+// whose trades are booked to someone other than their holder (moved_terminals lists everyone involved with them).
 function volumeOf(fleet: Fleet, prefix: string, column: (fen: string, num: string) => string): string {
   const holder = fleet.groupOf('h.id', 'h.group_id', 'te')
   const trader = fleet.groupOf('g.id', 'g.group_id', 'te')
@@ -140,8 +140,8 @@ const activationQuery: KindQuery = {
 
 const latest = '(SELECT MAX(trans_time) FROM transactions WHERE terminal_id = t.id)'
 
-// Terminals whose latest trade falls within a window traded in it. One whose latest trade is later than the window
-// (a trade dated ahead) is looked at in the stored trades, for the holders that have any.
+// A terminal whose latest trade falls within a window traded in it; one whose latest trade comes after the window
+// (a trade dated ahead) is looked up in the stored trades, for the holders that have any such terminal.
 const activityQuery: KindQuery = {
   columns: ['recentActive', 'historyActive'],
   rows: (fleet) => `
