@@ -16,6 +16,7 @@ import { runSteps } from './steps'
 import type { Report } from './steps'
 import { formatTable } from './table'
 import { transferRows } from './transfer'
+import { ocrRows } from './ocr'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outFile = join(root, 'bench', 'out', 'latest.md')
@@ -126,6 +127,15 @@ await runSteps(report, [
       const { rows, notes } = await statisticsApiRows()
       report.notes.push(...notes)
       return rows
+    },
+  },
+])
+await runSteps(report, [
+  {
+    measure: 'text recognition of onboarding pictures',
+    run: async () => {
+      console.log('Timing text recognition ...')
+      return ocrRows()
     },
   },
 ])
