@@ -1,6 +1,6 @@
 // The demo's sample documents, drawn by us with invented data: a business licence, both sides of an ID card,
 // a settlement card and a shop front. Rendered by drawSamples.ts; the data lives with the onboarding service.
-import { sampleCard, sampleCompany, samplePerson } from '../../server/areas/onboarding/samples'
+import { sampleCard, sampleCompany, samplePerson } from '@server/areas/onboarding/samples'
 import { ink } from './palette'
 import { circle, doc, el, group, linear, paint, path, rect, svg, text } from './svg'
 

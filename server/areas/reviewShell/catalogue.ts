@@ -34,7 +34,7 @@ export function buyableSku(db: Database, skuId: number): SkuRow {
   return findSku(db, skuId) ?? decline(404, '商品不存在或已下架')
 }
 
-/** The values of a specification map in group order, as one line of text. */
+/** The values of a variant map in group order, as one line of text. */
 export function specText(ownSpec: Record<string, string>): string {
   return Object.values(ownSpec).join(' / ')
 }
