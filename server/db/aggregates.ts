@@ -18,7 +18,7 @@ export const aggregateTables = [
 ] as const
 
 // Everything the triggers keep, summed afresh from the stored rows.
-const fillSql = `
+export const aggregateFillSql = `
   INSERT INTO trade_days (agent_id, day, brand_id, model_id, trade_type, fen, num)
     SELECT x.agent_id, substr(x.trans_time, 1, 10), COALESCE(te.brand_id, 0), COALESCE(te.model_id, 0), x.trade_type, SUM(x.amount_fen), COUNT(*)
     FROM transactions x LEFT JOIN terminals te ON te.id = x.terminal_id GROUP BY 1, 2, 3, 4, 5;
@@ -50,7 +50,7 @@ const fillSql = `
 export function rebuildAggregates(db: Database): void {
   db.transaction(() => {
     for (const table of aggregateTables) db.exec(`DELETE FROM ${table}`)
-    db.exec(fillSql)
+    db.exec(aggregateFillSql)
   })()
 }
 

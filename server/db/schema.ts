@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { aggregateFillSql } from './aggregates'
 
 // Times are Shanghai wall-clock text 'YYYY-MM-DD HH:MM:SS'; session and throttle times are epoch ms.
 // Amounts are integers in hundredths of their unit: fen for money, hundredths of a point or bean.
@@ -851,33 +852,8 @@ const migrations: string[] = [
       ON CONFLICT (agent_id, month, rebate_type, own, brand_id, model_id, trade_type) DO UPDATE SET amount = amount + excluded.amount, num = num + excluded.num;
   END;
 
-  INSERT INTO trade_days (agent_id, day, brand_id, model_id, trade_type, fen, num)
-    SELECT x.agent_id, substr(x.trans_time, 1, 10), COALESCE(te.brand_id, 0), COALESCE(te.model_id, 0), x.trade_type, SUM(x.amount_fen), COUNT(*)
-    FROM transactions x LEFT JOIN terminals te ON te.id = x.terminal_id GROUP BY 1, 2, 3, 4, 5;
-  INSERT INTO trade_months (agent_id, month, brand_id, model_id, trade_type, fen, num)
-    SELECT agent_id, substr(day, 1, 7), brand_id, model_id, trade_type, SUM(fen), SUM(num) FROM trade_days GROUP BY 1, 2, 3, 4, 5;
-  INSERT INTO merchant_volumes (merchant_id, fen, num, last_at) SELECT merchant_id, SUM(amount_fen), COUNT(*), MAX(trans_time) FROM transactions GROUP BY 1;
-  INSERT INTO merchant_days (agent_id, day, num) SELECT agent_id, substr(created_at, 1, 10), COUNT(*) FROM merchants GROUP BY 1, 2;
-  INSERT INTO income_days (agent_id, day, rebate_type, own, brand_id, model_id, trade_type, amount, num)
-    SELECT r.agent_id, substr(r.rebate_time, 1, 10), r.rebate_type, r.source_agent_id IS r.agent_id, COALESCE(te.brand_id, 0), COALESCE(te.model_id, 0),
-           COALESCE(x.trade_type, ''), SUM(r.amount), COUNT(*)
-    FROM rebates r LEFT JOIN terminals te ON te.id = r.terminal_id LEFT JOIN transactions x ON x.id = r.transaction_id
-    GROUP BY 1, 2, 3, 4, 5, 6, 7;
-  INSERT INTO income_months (agent_id, month, rebate_type, own, brand_id, model_id, trade_type, amount, num)
-    SELECT agent_id, substr(day, 1, 7), rebate_type, own, brand_id, model_id, trade_type, SUM(amount), SUM(num) FROM income_days GROUP BY 1, 2, 3, 4, 5, 6, 7;
-  INSERT INTO fleet_days (owner_agent_id, day, brand_id, model_id, stocked, activated, ready, last_traded)
-    SELECT owner_agent_id, day, brand_id, model_id, SUM(s), SUM(a), SUM(r), SUM(l) FROM (
-      SELECT owner_agent_id, substr(stocked_at, 1, 10) AS day, brand_id, model_id, 1 AS s, 0 AS a, 0 AS r, 0 AS l FROM terminals
-      UNION ALL SELECT owner_agent_id, substr(activated_at, 1, 10), brand_id, model_id, 0, 1, 0, 0 FROM terminals WHERE activated_at IS NOT NULL
-      UNION ALL SELECT owner_agent_id, substr(MAX(stocked_at, activated_at), 1, 10), brand_id, model_id, 0, 0, 1, 0 FROM terminals WHERE activated_at IS NOT NULL
-      UNION ALL SELECT te.owner_agent_id, substr(l.at, 1, 10), te.brand_id, te.model_id, 0, 0, 0, 1
-      FROM (SELECT terminal_id, MAX(trans_time) AS at FROM transactions GROUP BY terminal_id) l JOIN terminals te ON te.id = l.terminal_id
-    ) GROUP BY 1, 2, 3, 4;
-  INSERT INTO fleet_stock (owner_agent_id, brand_id, model_id, activated, bound, num)
-    SELECT owner_agent_id, brand_id, model_id, activated_at IS NOT NULL, bound_at IS NOT NULL, COUNT(*) FROM terminals GROUP BY 1, 2, 3, 4, 5;
-  INSERT INTO moved_terminals (terminal_id, agent_id)
-    SELECT x.terminal_id, x.agent_id FROM transactions x JOIN terminals te ON te.id = x.terminal_id WHERE x.agent_id IS NOT te.owner_agent_id
-    UNION SELECT x.terminal_id, te.owner_agent_id FROM transactions x JOIN terminals te ON te.id = x.terminal_id WHERE x.agent_id IS NOT te.owner_agent_id;
+  -- Sums what the rows already hold, exactly as a rebuild does.
+  ${aggregateFillSql}
   `,
   `
   -- Shop: how a good is sold (pieces per unit, freight, a short line under its name).
