@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { loadSettings } from '@server/settings'
 import { demoNow } from '@server/testing/fixture'
 import { prepareDatabase } from './database'
-import { rangeParams } from './aggregates'
+import { QUALITY_FEN, rangeParams } from './aggregates'
 import { migrate } from './schema'
 
 interface Trade {
@@ -40,6 +40,13 @@ function summer() {
       values.forEach((value, i) => (sum[i] += value))
     },
   }
+}
+
+// The latest time from which the trades add up to the good-merchant amount, trying each time from the latest back.
+function qualitySinceOf(trades: Trade[]): string | 0 {
+  const times = [...new Set(trades.map((x) => x.trans_time))].sort().reverse()
+  const since = (time: string) => trades.filter((x) => x.trans_time >= time).reduce((sum, x) => sum + x.amount_fen, 0)
+  return times.find((time) => since(time) >= QUALITY_FEN) ?? 0
 }
 
 // What every figure table must hold, worked out here in plain code from the stored rows.
@@ -98,8 +105,13 @@ function expectedFigures(db: SqliteDatabase): Record<string, Sums> {
     if (latest !== undefined) fleetDays.add(at(latest), [0, 0, 0, 1])
     fleetStock.add([t.owner_agent_id, t.brand_id, t.model_id, t.activated_at === null ? 0 : 1, t.bound_at === null ? 0 : 1], [1])
   }
+  const agentOf = new Map(db.prepare('SELECT id, agent_id FROM merchants').raw().all() as [number, number][])
   const volumes: Sums = {}
-  for (const [key, sums] of Object.entries(merchantVolumes.sums)) volumes[key] = [...sums, latestOf.get((JSON.parse(key) as number[])[0]) ?? 0]
+  for (const [key, sums] of Object.entries(merchantVolumes.sums)) {
+    const merchantId = (JSON.parse(key) as number[])[0]
+    const own = trades.filter((x) => x.merchant_id === merchantId)
+    volumes[JSON.stringify([merchantId, agentOf.get(merchantId)])] = [...sums, latestOf.get(merchantId) ?? 0, qualitySinceOf(own)]
+  }
   return {
     trade_days: tradeDays.sums,
     trade_months: tradeMonths.sums,
@@ -116,7 +128,7 @@ function expectedFigures(db: SqliteDatabase): Record<string, Sums> {
 const layouts: Record<string, [string[], string[]]> = {
   trade_days: [['agent_id', 'day', 'brand_id', 'model_id', 'trade_type'], ['fen', 'num']],
   trade_months: [['agent_id', 'month', 'brand_id', 'model_id', 'trade_type'], ['fen', 'num']],
-  merchant_volumes: [['merchant_id'], ['fen', 'num', 'last_at']],
+  merchant_volumes: [['merchant_id', 'agent_id'], ['fen', 'num', 'last_at', 'quality_at']],
   merchant_days: [['agent_id', 'day'], ['num']],
   income_days: [['agent_id', 'day', 'rebate_type', 'own', 'brand_id', 'model_id', 'trade_type'], ['amount', 'num']],
   income_months: [['agent_id', 'month', 'rebate_type', 'own', 'brand_id', 'model_id', 'trade_type'], ['amount', 'num']],
@@ -220,6 +232,8 @@ describe('figures summed ahead', () => {
     ['a trade earlier than its terminal’s latest', trade(36, 12, 22, 3, 999, 'FLASH', '2023-12-31 23:59:59')],
     ['a trade booked to an agent who does not hold the terminal', trade(36, 11, 21, 4, 500, 'STAND', '2024-01-02 03:04:05')],
     ['a trade’s amount changed', 'UPDATE transactions SET amount_fen = 12345 WHERE id = 32'],
+    ['trades that reach the good-merchant amount only together, one at the time of another', `${trade(36, 11, 21, 2, 600000, 'STAND', '2024-03-14 20:00:00')}; ${trade(37, 11, 21, 2, 400000, 'STAND', '2024-03-15 10:00:00')}`],
+    ['a trade raised to the good-merchant amount, then an earlier one deleted', 'UPDATE transactions SET amount_fen = 995000 WHERE id = 32; DELETE FROM rebates WHERE transaction_id = 31; DELETE FROM transactions WHERE id = 31'],
     ['a trade moved to another day and month', "UPDATE transactions SET trans_time = '2023-07-31 23:59:59' WHERE id = 31"],
     ['the latest trade of a terminal moved back in time', "UPDATE transactions SET trans_time = '2022-12-31 10:00:00' WHERE id = 35"],
     ['a trade booked to another agent', 'UPDATE transactions SET agent_id = 3 WHERE id = 33'],

@@ -17,6 +17,16 @@ export const aggregateTables = [
   'moved_terminals',
 ] as const
 
+// A merchant whose trades since some time add up to this much is a good one while that time is recent; its volume
+// row keeps the latest such time (trades are positive, so the sum since a time only shrinks as the time moves on).
+export const QUALITY_FEN = 1_000_000
+
+// The latest time from which the merchant's trades add up to QUALITY_FEN, or NULL; peers of a time count together.
+export const qualitySince = (merchantId: string) => `(
+  SELECT MAX(trans_time) FROM (
+    SELECT trans_time, SUM(amount_fen) OVER (ORDER BY trans_time DESC) AS since FROM transactions WHERE merchant_id = ${merchantId}
+  ) WHERE since >= ${QUALITY_FEN})`
+
 // Everything the triggers keep, summed afresh from the stored rows.
 export const aggregateFillSql = `
   INSERT INTO trade_days (agent_id, day, brand_id, model_id, trade_type, fen, num)
@@ -24,7 +34,13 @@ export const aggregateFillSql = `
     FROM transactions x LEFT JOIN terminals te ON te.id = x.terminal_id GROUP BY 1, 2, 3, 4, 5;
   INSERT INTO trade_months (agent_id, month, brand_id, model_id, trade_type, fen, num)
     SELECT agent_id, substr(day, 1, 7), brand_id, model_id, trade_type, SUM(fen), SUM(num) FROM trade_days GROUP BY 1, 2, 3, 4, 5;
-  INSERT INTO merchant_volumes (merchant_id, fen, num, last_at) SELECT merchant_id, SUM(amount_fen), COUNT(*), MAX(trans_time) FROM transactions GROUP BY 1;
+  INSERT INTO merchant_volumes (merchant_id, agent_id, fen, num, last_at)
+    SELECT merchant_id, (SELECT agent_id FROM merchants WHERE id = merchant_id), SUM(amount_fen), COUNT(*), MAX(trans_time) FROM transactions GROUP BY 1;
+  UPDATE merchant_volumes SET quality_at = q.at FROM (
+    SELECT merchant_id, MAX(trans_time) AS at
+    FROM (SELECT merchant_id, trans_time, SUM(amount_fen) OVER (PARTITION BY merchant_id ORDER BY trans_time DESC) AS since FROM transactions)
+    WHERE since >= ${QUALITY_FEN} GROUP BY merchant_id
+  ) q WHERE q.merchant_id = merchant_volumes.merchant_id;
   INSERT INTO merchant_days (agent_id, day, num) SELECT agent_id, substr(created_at, 1, 10), COUNT(*) FROM merchants GROUP BY 1, 2;
   INSERT INTO income_days (agent_id, day, rebate_type, own, brand_id, model_id, trade_type, amount, num)
     SELECT r.agent_id, substr(r.rebate_time, 1, 10), r.rebate_type, r.source_agent_id IS r.agent_id, COALESCE(te.brand_id, 0), COALESCE(te.model_id, 0),

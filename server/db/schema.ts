@@ -1,9 +1,23 @@
 import type { Database } from 'better-sqlite3'
-import { aggregateFillSql } from './aggregates'
+import { qualitySince, rebuildAggregates } from './aggregates'
 
 // Times are Shanghai wall-clock text 'YYYY-MM-DD HH:MM:SS'; session and throttle times are epoch ms.
 // Amounts are integers in hundredths of their unit: fen for money, hundredths of a point or bean.
-const migrations: string[] = [
+// A migration that changes the figures summed ahead is `refilled`: once it has run, the figures are summed afresh
+// from the stored rows, in its transaction, unless a later refilled one is about to run too.
+interface Refilled {
+  sql: string
+  refillsFigures: true
+}
+const refilled = (sql: string): Refilled => ({ sql, refillsFigures: true })
+
+// The agent and good-merchant time of the merchants named, on their volume rows.
+const markMerchants = (merchantIds: string) => `
+    INSERT INTO merchant_volumes (merchant_id, fen, num, agent_id, quality_at)
+      SELECT m.id, 0, 0, m.agent_id, ${qualitySince('m.id')} FROM merchants m WHERE m.id IN (${merchantIds})
+      ON CONFLICT (merchant_id) DO UPDATE SET agent_id = excluded.agent_id, quality_at = excluded.quality_at;`
+
+const migrations: (string | Refilled)[] = [
   `
   CREATE TABLE levels (
     id INTEGER PRIMARY KEY,
@@ -473,7 +487,7 @@ const migrations: string[] = [
   );
   CREATE INDEX mall_addresses_member ON mall_addresses(member_id);
   `,
-  `
+  refilled(`
   -- Figures summed ahead, kept by the triggers below in the same transaction as every write to the rows they sum,
   -- so totals, groups and analyses read a few rows per agent and day (or month) instead of every trade.
   -- Trades per agent, day or month, the terminal's brand and model, and the payment type.
@@ -851,10 +865,7 @@ const migrations: string[] = [
       WHERE r.terminal_id = NEW.id
       ON CONFLICT (agent_id, month, rebate_type, own, brand_id, model_id, trade_type) DO UPDATE SET amount = amount + excluded.amount, num = num + excluded.num;
   END;
-
-  -- Sums what the rows already hold, exactly as a rebuild does.
-  ${aggregateFillSql}
-  `,
+  `),
   `
   -- Shop: how a good is sold (pieces per unit, freight, a short line under its name).
   ALTER TABLE goods ADD COLUMN goods_count INTEGER NOT NULL DEFAULT 1;
@@ -985,6 +996,29 @@ const migrations: string[] = [
     PRIMARY KEY (application_id, sort)
   ) WITHOUT ROWID;
   `,
+  refilled(`
+  -- A merchant's volume row also names its agent and the latest time from which its trades reach the good-merchant
+  -- amount, so the categories of an agent's merchants are counted from indexes instead of from every merchant.
+  ALTER TABLE merchant_volumes ADD COLUMN agent_id INTEGER;
+  ALTER TABLE merchant_volumes ADD COLUMN quality_at TEXT;
+  CREATE INDEX merchant_volumes_recent ON merchant_volumes(agent_id, last_at);
+  CREATE INDEX merchant_volumes_quality ON merchant_volumes(agent_id, quality_at);
+  CREATE INDEX terminals_merchant_activation ON terminals(merchant_id, activated_at);
+
+  -- Written as an upsert, so it holds whichever of a trade's triggers runs first.
+  CREATE TRIGGER figures_quality_insert AFTER INSERT ON transactions BEGIN
+    ${markMerchants('NEW.merchant_id')}
+  END;
+  CREATE TRIGGER figures_quality_delete AFTER DELETE ON transactions BEGIN
+    ${markMerchants('OLD.merchant_id')}
+  END;
+  CREATE TRIGGER figures_quality_update AFTER UPDATE OF merchant_id, amount_fen, trans_time ON transactions BEGIN
+    ${markMerchants('OLD.merchant_id, NEW.merchant_id')}
+  END;
+  CREATE TRIGGER figures_quality_merchant AFTER UPDATE OF agent_id ON merchants BEGIN
+    UPDATE merchant_volumes SET agent_id = NEW.agent_id WHERE merchant_id = NEW.id;
+  END;
+  `),
 ]
 
 export const schemaVersion = migrations.length
@@ -992,9 +1026,12 @@ export const schemaVersion = migrations.length
 export function migrate(db: Database): void {
   const current = db.pragma('user_version', { simple: true }) as number
   if (current > schemaVersion) throw new Error(`database schema ${current} is newer than this server (${schemaVersion})`)
+  const lastRefill = migrations.map((migration) => typeof migration !== 'string').lastIndexOf(true)
   for (let version = current; version < schemaVersion; version++) {
+    const migration = migrations[version]
     db.transaction(() => {
-      db.exec(migrations[version])
+      db.exec(typeof migration === 'string' ? migration : migration.sql)
+      if (version === lastRefill) rebuildAggregates(db)
       db.pragma(`user_version = ${version + 1}`)
     })()
   }

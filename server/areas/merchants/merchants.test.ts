@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { accounts, agentIdOf, demoPassword, testServer } from '@server/testing/fixture'
 import { peopleAround } from '@server/testing/people'
+import { shanghaiText } from '@server/time'
 
 type Harness = ReturnType<typeof testServer>
 
@@ -53,6 +54,29 @@ describe('merchants', () => {
       expect(await list({ flagClass })).toHaveLength(count)
     }
     expect(classes.activeNum + classes.silentNum).toBe(total)
+  })
+
+  it('counts active and good merchants as their trades of the last 30 days say, as the days move on', async () => {
+    // Worked out here from the trades themselves rather than from what the server keeps.
+    const fromTrades = () => {
+      const since = shanghaiText(t.clock.now().getTime() - 30 * 86_400_000)
+      const recent = `FROM transactions x WHERE x.merchant_id = m.id AND x.trans_time >= '${since}'`
+      return t.server.db
+        .prepare(
+          `SELECT COALESCE(SUM(EXISTS (SELECT 1 ${recent})), 0) AS activeNum, COALESCE(SUM((SELECT SUM(x.amount_fen) ${recent}) >= 1000000), 0) AS highQualitynum
+           FROM merchants m WHERE m.agent_id = ?`,
+        )
+        .get(mainId) as Pick<Classes, 'activeNum' | 'highQualitynum'>
+    }
+    const seen = new Set<string>()
+    for (const days of [0, 10, 10, 15]) {
+      t.clock.advance(days * 86_400_000)
+      const classes = await t.data<Classes>('/v1/merchant/getMerchantClass', { token: await t.login() })
+      const expected = fromTrades()
+      expect({ activeNum: classes.activeNum, highQualitynum: classes.highQualitynum }).toEqual(expected)
+      seen.add(JSON.stringify(expected))
+    }
+    expect(seen.size).toBeGreaterThan(2)
   })
 
   it.each([

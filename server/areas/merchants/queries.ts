@@ -10,17 +10,15 @@ export const merchantClassCodes = ['1', '2', '3', '4', '5'] as const
 export type MerchantClass = (typeof merchantClassCodes)[number]
 
 const RECENT_DAYS = 30
-// A merchant trading this much in the recent days counts as a good one.
-const QUALITY_FEN = 1_000_000
 
-// A merchant's latest trade is kept with its volume, so only those that traded recently have their recent days summed.
+// A merchant's latest trade and the latest time from which its trades reach the good-merchant amount are kept on its
+// volume row, so no category reads the trades.
 const tradedRecently = `COALESCE(v.last_at >= @recentSince, 0)`
-const recentFen = `(SELECT COALESCE(SUM(x.amount_fen), 0) FROM transactions x WHERE x.merchant_id = m.id AND x.trans_time >= @recentSince)`
 
 // Each condition reads only the bound parameters of `classParams`.
 const classConditions: Record<MerchantClass, string> = {
   '1': tradedRecently,
-  '2': `${tradedRecently} AND ${recentFen} >= @qualityFen`,
+  '2': `COALESCE(v.quality_at >= @recentSince, 0)`,
   '3': `NOT ${tradedRecently}`,
   '4': 'm.created_at >= @monthStart',
   '5': 't.activated_at IS NOT NULL AND t.activated_at < @stagesOver',
@@ -28,7 +26,6 @@ const classConditions: Record<MerchantClass, string> = {
 
 const classParams = (now: Date) => ({
   recentSince: shanghaiText(now.getTime() - RECENT_DAYS * DAY_MS),
-  qualityFen: QUALITY_FEN,
   monthStart: monthRange(now).start,
   stagesOver: stagesOverBefore(now),
 })
@@ -47,14 +44,17 @@ export interface MerchantClassCounts {
   standardsExpirNum: number
 }
 
-const countOf = (code: MerchantClass) => `COALESCE(SUM(${classConditions[code]}), 0)`
-
+// Each count reads one index range of the agent's merchants, their volume rows or their terminals.
 export function merchantClassCounts(db: Database, agentId: number, now: Date): MerchantClassCounts {
   return db
     .prepare(
-      `SELECT ${countOf('1')} AS activeNum, ${countOf('2')} AS highQualitynum, ${countOf('3')} AS silentNum,
-              ${countOf('4')} AS newAddNum, ${countOf('5')} AS standardsExpirNum
-       ${merchantFrom} WHERE m.agent_id = @agentId`,
+      `SELECT activeNum, highQualitynum, ownNum - activeNum AS silentNum, newAddNum, standardsExpirNum FROM (
+         SELECT (SELECT COUNT(*) FROM merchant_volumes WHERE agent_id = @agentId AND last_at >= @recentSince) AS activeNum,
+                (SELECT COUNT(*) FROM merchant_volumes WHERE agent_id = @agentId AND quality_at >= @recentSince) AS highQualitynum,
+                (SELECT COUNT(*) FROM merchants WHERE agent_id = @agentId) AS ownNum,
+                (SELECT COUNT(*) FROM merchants WHERE agent_id = @agentId AND created_at >= @monthStart) AS newAddNum,
+                (SELECT COUNT(*) FROM merchants m JOIN terminals t ON t.merchant_id = m.id
+                 WHERE m.agent_id = @agentId AND t.activated_at < @stagesOver) AS standardsExpirNum)`,
     )
     .get({ agentId, ...classParams(now) }) as MerchantClassCounts
 }
