@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import { z } from 'zod'
 import { listBrands, listDictItems, listModels } from './pickListQueries'
+import { revalidatedByTag } from './revalidation'
 import { defineRoute } from '@server/define'
 import type { ServerDeps } from '@server/define'
 import { brandIdField } from '@server/fields'
@@ -21,6 +22,8 @@ export function pickListRoutes(api: Hono, deps: ServerDeps): void {
 
   defineRoute(api, deps, pickListsApi.brandList, { handle: () => listBrands(db) })
 
+  // The tree changes only with a deployment: the home tab asks on every show and is answered 304 while it holds it.
+  api.use(pickListsApi.getAreaList.path, revalidatedByTag)
   defineRoute(api, deps, pickListsApi.getAreaList, { handle: () => deps.areaTree() })
 
   defineRoute(api, deps, pickListsApi.modelList, {
