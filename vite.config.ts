@@ -16,7 +16,8 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     define: { __DEMO__: JSON.stringify(mode === 'demo' || mode === 'development') },
     plugins: [
-      vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+      // Every component is written with setup (Vant's too): the options API's code stays out of the bundle.
+      vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false }),
       {
         // Vant's icon font names a CDN copy as a fallback; the app loads nothing from other hosts.
@@ -38,7 +39,17 @@ export default defineConfig(({ mode }) => {
       serviceWorkerPlugin(),
     ],
     resolve: { alias: { '@': appDir } },
-    build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, target: 'es2020', cssCodeSplit: true, reportCompressedSize: false },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      assetsInlineLimit: 0,
+      target: 'es2020',
+      cssCodeSplit: true,
+      reportCompressedSize: false,
+      // The page names no module to preload (the entry imports nothing statically); lazy chunks preload with
+      // rel=preload where modulepreload is missing, so the polyfill would only add bytes.
+      modulePreload: { polyfill: false },
+    },
     server: {
       host: '127.0.0.1',
       proxy: Object.fromEntries(

@@ -8,7 +8,6 @@ import { createShopHttp } from '@/core/shopHttp'
 import type { Settings } from '@/core/settings'
 import { appContextKey, createPerRun, type AppContext } from '@/core/context'
 import { createUtils, notReadyText } from '@/utils/utils'
-import { createBankType } from '@/utils/bankType'
 import { formatMoney, formatMoneyName } from '@/utils/filters'
 import { entryPage } from '@/platform/pages/pageTable'
 
@@ -30,7 +29,6 @@ export function createAgentApp(platform: Platform, settings: Settings): AgentApp
     http: createHttp(platform, store, nav, settings.apiBaseUrl),
     shttp: createShopHttp(platform, store, settings.shopBaseUrl, settings.oldUrl),
     utils: createUtils(platform, nav, store, settings),
-    bankType: createBankType(),
     perRun: createPerRun(),
   }
   const app = createApp(App)

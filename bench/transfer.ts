@@ -5,7 +5,7 @@ import { withPhone } from './session'
 import { budgeted, kb, reported } from './table'
 import type { Row } from './table'
 
-const budgetBytes = 60 * 1024
+const budgetBytes = 45 * 1024
 
 function kindOf(response: Response): 'js' | 'css' | undefined {
   const type = response.request().resourceType()

@@ -2,7 +2,6 @@ import { inject, type InjectionKey } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { PageRuntime } from '@/platform/pages/runtime'
 import type { Utils } from '@/utils/utils'
-import type { BankType } from '@/utils/bankType'
 import type { Http } from './http'
 import type { ShopHttp } from './shopHttp'
 import type { Store } from './keys'
@@ -17,7 +16,6 @@ export interface AppContext {
   http: Http
   shttp: ShopHttp
   utils: Utils
-  bankType: BankType
   /** Values computed once per run of the app, on their first use. */
   perRun: PerRun
 }

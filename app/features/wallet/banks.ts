@@ -1,5 +1,8 @@
 import { BANK_BINS } from '@/utils/bankBins'
-import type { BankType } from '@/utils/bankType'
+import { createBankType } from '@/utils/bankType'
+
+// Built when a wallet screen first loads: the card prefixes stay out of the start-up bundle.
+export const bankType = createBankType()
 
 export const stripBlanks = (text: string) => text.replace(/\s+/g, '')
 
@@ -12,7 +15,7 @@ const FALLBACK_ICON = 'qty.png'
  * The round badge of a listed card. The list holds only the last four digits, which name no bank, so the
  * bank's name picks the badge when the number cannot.
  */
-export function bankIcon(bankType: BankType, card: { bankName: string; bankCard: string }): string {
+export function bankIcon(card: { bankName: string; bankCard: string }): string {
   return bankType(lastFour(card.bankCard)).icon ?? BANK_BINS.find((bank) => bank.bankName === card.bankName)?.icon ?? FALLBACK_ICON
 }
 

@@ -1,9 +1,9 @@
-import type { Platform, SystemInfo } from '@/platform/types'
+import { TransportError, type Platform, type SystemInfo } from '@/platform/types'
 import { appVersionName } from '@/core/settings'
 import { createLocalStore } from './storage'
-import { download, request, upload } from './network'
+import { request } from './network'
 import { createFeedback } from './feedback'
-import { choosePicture, compressPicture, drawPoster, saveToAlbum } from './pictures'
+import { choosePicture, saveToAlbum } from './filePicker'
 import { createWebPayments } from './payment'
 
 export function systemFromUserAgent(userAgent: string): SystemInfo['platform'] {
@@ -20,22 +20,30 @@ async function writeClipboard(text: string) {
   throw new Error(`clipboard unavailable for ${text.length} characters`)
 }
 
+// Code the first screens do not need, each part fetched once on its first use.
+// A part that cannot be fetched fails its upload or download as the network would.
+const transfers = () =>
+  import('./transfers').catch((error: unknown) => {
+    throw new TransportError(error instanceof Error ? error.message : String(error))
+  })
+const pictures = () => import('./pictures')
+
 export function createWebPlatform(): Platform & { preload(): void } {
   const { preload, ...feedback } = createFeedback()
   return {
-    // Code the first screen does not need, fetched once the agent starts using the app.
+    // Fetched once the agent starts using the app.
     preload() {
       preload()
     },
     storage: createLocalStore(window.localStorage),
     request,
-    upload,
-    download,
+    upload: (req) => transfers().then((module) => module.upload(req)),
+    download: (req) => transfers().then((module) => module.download(req)),
     ...feedback,
     choosePicture,
-    compressPicture,
+    compressPicture: (file, quality) => pictures().then((module) => module.compressPicture(file, quality)),
     saveToAlbum,
-    drawPoster: (spec) => drawPoster(spec, feedback),
+    drawPoster: (spec) => pictures().then((module) => module.drawPoster(spec, feedback)),
     setClipboard: writeClipboard,
     makePhoneCall(phone) {
       window.location.href = `tel:${phone}`

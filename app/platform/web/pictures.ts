@@ -1,19 +1,6 @@
 import type { PickedFile, PosterSpec } from '@/platform/types'
 
-export function choosePicture(source: 'album' | 'camera' | 'any'): Promise<PickedFile | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    if (source === 'camera') input.setAttribute('capture', 'environment')
-    input.addEventListener('change', () => {
-      const file = input.files?.[0]
-      resolve(file ? { path: URL.createObjectURL(file), name: file.name, blob: file } : null)
-    })
-    input.addEventListener('cancel', () => resolve(null))
-    input.click()
-  })
-}
+// Canvas work, loaded on first use: the first screens never compress or draw a picture.
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -43,17 +30,6 @@ export async function compressPicture(file: PickedFile, quality: number): Promis
   const blob = await canvasBlob(canvas, quality)
   const name = file.name.replace(/\.\w+$/, '') + '.jpg'
   return { path: URL.createObjectURL(blob), name, blob }
-}
-
-// A browser has no photo album: the picture is offered as a download.
-export function saveToAlbum(path: string, name: string): Promise<void> {
-  const link = document.createElement('a')
-  link.href = path
-  link.download = name
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
-  return Promise.resolve()
 }
 
 export interface PosterFeedback {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/platform/types'
-import { download } from './network'
+import { download } from './transfers'
 
 afterEach(() => vi.unstubAllGlobals())
 
