@@ -14,9 +14,11 @@ export interface PageHooks {
   scrolled(scrollTop: number): void
   load(query: PageQuery): void
   isLoaded(): boolean
+  /** What the navigation that opened the page prepared for it, if anything. */
+  readonly prepared: unknown
 }
 
-export function createPageHooks(): PageHooks {
+export function createPageHooks(prepared?: unknown): PageHooks {
   const listeners = new Map<Simple, (() => void)[]>()
   const loaders: ((query: PageQuery) => void)[] = []
   const scrollers: ((scrollTop: number) => void)[] = []
@@ -48,6 +50,7 @@ export function createPageHooks(): PageHooks {
       for (const fn of loaders) fn({ ...query })
     },
     isLoaded: () => loaded,
+    prepared,
   }
 }
 
@@ -82,6 +85,12 @@ export const onNavigationBarButtonTap = simple('navigationBarButtonTap')
 
 export function onPageScroll(fn: (scrollTop: number) => void): void {
   current().onScroll(fn)
+}
+
+/** What the opening navigation prepared for this page, when it is what the page expects. */
+export function usePrepared<T>(isExpected: (value: unknown) => value is T): T | undefined {
+  const { prepared } = current()
+  return isExpected(prepared) ? prepared : undefined
 }
 
 /** Moves the page back to its top, e.g. before a list shows the first page of new criteria. */

@@ -1,2 +1,4 @@
-export { onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, onNavigationBarButtonTap, usePageTop } from './hooks'
+export { onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, onNavigationBarButtonTap, usePageTop, usePrepared } from './hooks'
+export { prefetchWhenIdle } from './prefetch'
 export type { PageQuery } from './types'
+export type { Prepare } from './runtime'

@@ -13,6 +13,9 @@ export interface PageInstance {
   hooks: PageHooks
 }
 
+/** Work a navigation starts next to loading the page's code (its calls sent ahead); the page takes the result. */
+export type Prepare = () => Promise<unknown>
+
 export interface CurrentPage {
   path: string
   query: PageQuery
@@ -21,7 +24,8 @@ export interface CurrentPage {
 export interface Navigator {
   push(url: string): Promise<void>
   back(delta?: number): Promise<void>
-  switchTab(url: string): Promise<void>
+  /** With `prepare`, a tab opened afresh gets its result; a tab already open shows as it is and prepare never runs. */
+  switchTab(url: string, prepare?: Prepare): Promise<void>
   reLaunch(url: string): Promise<void>
   currentPage(): CurrentPage | undefined
 }
@@ -32,6 +36,8 @@ export interface PageRuntime extends Navigator {
   /** Tab pages loaded so far; they stay mounted until a relaunch. */
   readonly tabs: PageInstance[]
   top(): PageInstance | undefined
+  /** Fetches a page's code ahead of its opening; a failure is left for the opening to meet again. */
+  prefetch(url: string): void
   /** Called by the page host once the page's component has mounted. */
   mounted(page: PageInstance): void
   /** The app went to the background or came back. */
@@ -71,21 +77,22 @@ export function createPageRuntime(options: RuntimeOptions): PageRuntime {
     return run
   }
 
-  async function open(url: string): Promise<PageInstance | undefined> {
+  async function open(url: string, prepare?: Prepare): Promise<PageInstance | undefined> {
     const target = resolveUrl(url, top()?.path)
     const entry = findPage(target.path)
     if (!entry?.load) {
       options.notReady()
       return undefined
     }
-    const module = await entry.load()
+    // A preparation that fails leaves the page to load itself.
+    const [module, prepared] = await Promise.all([entry.load(), prepare?.().catch(() => undefined)])
     return {
       id: nextId++,
       path: entry.path,
       query: target.query,
       entry,
       component: markRaw(module.default),
-      hooks: createPageHooks(),
+      hooks: createPageHooks(prepared),
     }
   }
 
@@ -107,6 +114,11 @@ export function createPageRuntime(options: RuntimeOptions): PageRuntime {
     stack,
     tabs,
     top,
+
+    prefetch(url) {
+      const entry = findPage(resolveUrl(url, top()?.path).path)
+      entry?.load?.().catch(() => undefined)
+    },
 
     push(url) {
       if (pendingPushes.has(url)) return Promise.resolve()
@@ -137,11 +149,11 @@ export function createPageRuntime(options: RuntimeOptions): PageRuntime {
       })
     },
 
-    switchTab(url) {
+    switchTab(url, prepare) {
       return enqueue(async () => {
         const target = resolveUrl(url, top()?.path)
         const loaded = tabs.find((page) => page.path === target.path)
-        const page = loaded ?? (await open(url))
+        const page = loaded ?? (await open(url, prepare))
         if (!page) return
         if (page.entry.root !== 'tab') {
           options.notReady()
