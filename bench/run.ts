@@ -10,6 +10,7 @@ import { dataRows } from './data'
 import { bundleRows, buildProduction } from './bundle'
 import { pagingRows } from './paging'
 import { pickerRows } from './picker'
+import { regionRows } from './regions'
 import { phoneSession } from './phone'
 import { withServer } from './session'
 import { runSteps } from './steps'
@@ -83,6 +84,15 @@ async function measure(report: Report, browser: Browser): Promise<void> {
       run: async () => {
         console.log('Measuring the terminal picker ...')
         return withServer(ensureDemoBuild(root), (url) => pickerRows(browser, url, report.notes))
+      },
+    },
+  ])
+  await runSteps(report, [
+    {
+      measure: 'region tree on a later home show',
+      run: async () => {
+        console.log('Measuring the region tree on a later home show ...')
+        return withServer(ensureDemoBuild(root), (url) => regionRows(browser, url, report.notes))
       },
     },
   ])
