@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { watch } from 'vue'
+import { fail } from '@server/envelope'
 import { openApp, type AppUnderTest } from '@/testing/openApp'
 
 let t: AppUnderTest
@@ -16,6 +17,18 @@ async function onLoginPage(storage: Record<string, unknown> = {}) {
 async function fill(account: string, password: string) {
   await t.type('输入手机号', account)
   await t.type('输入密码', password)
+}
+
+async function logIn(account = '13800000000') {
+  await t.tap('同意隐私协议')
+  await fill(account, '123456')
+  await t.tap('登录')
+}
+
+const homeCalls = ['notice/page', 'index/getTopCount', 'index/getCarouse', 'getAreaList', 'personalCenter/personInfo', 'agent/agentCountTopTen', 'app/version/info', 'brandBase/list']
+const startedAfterLogin = () => {
+  const { timeline } = t.phone.state
+  return timeline.slice(timeline.indexOf('answer /api/v1/agent/login')).filter((event) => event.startsWith('start '))
 }
 
 describe('login', () => {
@@ -67,6 +80,34 @@ describe('login', () => {
     await t.settle()
     await t.tap('登录')
     expect(t.requests('/v1/agent/login')).toHaveLength(2)
+  })
+
+  it('sends the home calls once each, in order, with the login answer; the tab shows them and calls again on its next show', async () => {
+    t = await openApp({ system: { platform: 'android' } })
+    await t.start()
+    await t.advance(1000)
+    await logIn()
+    expect(t.page?.path).toBe('pages/tabBar/home')
+    expect(startedAfterLogin()).toEqual(homeCalls.map((path) => `start /api/v1/${path}`))
+    expect([...(t.el?.querySelectorAll('.figures__value') ?? [])].some((el) => Number(el.getAttribute('data-value')) > 0)).toBe(true)
+    expect(t.store.get('usreInfo')).toMatchObject({ agentMobile: '13800000000' })
+    await t.nav.push('/pages/my/realName')
+    await t.nav.back()
+    await t.settle()
+    expect(t.requests('/v1/index/getTopCount')).toHaveLength(2)
+    expect(t.requests('/v1/notice/page')).toHaveLength(1)
+  })
+
+  it('comes back to an empty login page when the home calls sent with the answer find the session gone', async () => {
+    await onLoginPage()
+    for (const key of ['GET /v1/index/getTopCount', 'GET /v1/index/getCarouse', 'GET /v1/personalCenter/personInfo'] as const) {
+      t.server.override(key, () => fail(401, 'A1871', '登录已过期'))
+    }
+    await logIn()
+    expect(t.page?.path).toBe('pages/login/login')
+    expect(t.store.get('token')).toBe('')
+    expect(t.nav.stack).toHaveLength(1)
+    expect(t.el?.querySelector<HTMLInputElement>('input[placeholder="输入手机号"]')?.value).toBe('')
   })
 
   it('refuses a deleted account before the agreement, sending nothing', async () => {

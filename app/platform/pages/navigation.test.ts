@@ -34,6 +34,24 @@ describe('navigation', () => {
     expect(t.el?.querySelector<HTMLInputElement>('input[placeholder="请填写真实姓名"]')?.value).toBe('')
   })
 
+  it('hands what a tab switch prepared to a tab opened afresh only; a failed preparation still opens the tab', async () => {
+    t = await openApp()
+    await startSignedIn(t)
+    const prepared: string[] = []
+    const prepare = (value: string) => () => {
+      prepared.push(value)
+      return Promise.resolve(value)
+    }
+    await t.nav.switchTab('/pages/tabBar/home', prepare('for the open home tab'))
+    await t.nav.switchTab('/pages/tabBar/my', prepare('for the new tab'))
+    expect(prepared).toEqual(['for the new tab'])
+    expect(t.nav.top()?.hooks.prepared).toBe('for the new tab')
+    await t.nav.switchTab('/pages/tabBar/data', () => Promise.reject(new Error('offline')))
+    await t.settle()
+    expect(t.page?.path).toBe('pages/tabBar/data')
+    expect(t.nav.top()?.hooks.prepared).toBeUndefined()
+  })
+
   it('back by a count closes that many pages, and never the last one', async () => {
     t = await openApp()
     await startSignedIn(t)
