@@ -50,20 +50,27 @@ test('the login page code and styles arrive while the start page waits; the page
   await expect(app.page.getByPlaceholder('输入手机号')).toBeVisible()
 })
 
-test('the home tab code comes while the login page stands idle, never during the start page', async ({ app }) => {
-  await startWithClockHeld(app.page)
-  const home = watchCode(app.page, homeCode)
-  await app.open()
-  await expect(app.page.locator('#splash')).toHaveCount(0)
-  await app.page.clock.runFor(1000)
-  await expect(app.page.getByPlaceholder('输入手机号')).toBeVisible()
-  // Held time: the login page has drawn and is still on its first moment.
-  await app.page.waitForLoadState('networkidle')
-  expect(home).toEqual({ js: 0, css: 0 })
-  await app.page.clock.resume()
-  await expect.poll(() => home, { timeout: 10_000 }).toEqual({ js: 1, css: 1 })
-  expect(await app.currentPath()).toBe('pages/login/login')
-})
+const loginMoments: [string, (page: Page) => Promise<void>][] = [
+  ['has stood idle a moment', (page) => page.clock.resume()],
+  ['sees the agent start on the number field', (page) => page.getByPlaceholder('输入手机号').focus()],
+]
+
+for (const [moment, move] of loginMoments) {
+  test(`the home tab code comes once the login page ${moment}, never during the start page`, async ({ app }) => {
+    await startWithClockHeld(app.page)
+    const home = watchCode(app.page, homeCode)
+    await app.open()
+    await expect(app.page.locator('#splash')).toHaveCount(0)
+    await app.page.clock.runFor(1000)
+    await expect(app.page.getByPlaceholder('输入手机号')).toBeVisible()
+    // Held time: the login page has drawn and is still on its first moment.
+    await app.page.waitForLoadState('networkidle')
+    expect(home).toEqual({ js: 0, css: 0 })
+    await move(app.page)
+    await expect.poll(() => home, { timeout: 10_000 }).toEqual({ js: 1, css: 1 })
+    expect(await app.currentPath()).toBe('pages/login/login')
+  })
+}
 
 test('the home calls go out with the login answer while the home tab code is still on its way', async ({ app }) => {
   let release: () => void = () => undefined
