@@ -16,14 +16,18 @@ describe('paged list', () => {
       return Promise.resolve(pages[pageNo])
     })
     await list.reload()
+    const first = list.pages.value[0]
     await list.more()
     await list.more()
     await list.more()
     await list.more()
     expect(list.rows.value).toEqual(['a', 'b', 'c', 'e'])
+    // A page already drawn keeps its array, so a screen drawing page by page leaves it alone.
+    expect(list.pages.value).toEqual([['a', 'b'], ['c'], ['e']])
+    expect(list.pages.value[0]).toBe(first)
     expect(asked).toEqual([1, 2, 3, 4, 5])
     await list.reload()
-    expect(list.rows.value).toEqual(['a', 'b'])
+    expect([list.rows.value, list.pages.value]).toEqual([['a', 'b'], [['a', 'b']]])
     expect(list.pageNo.value).toBe(1)
   })
 
@@ -46,6 +50,6 @@ describe('paged list', () => {
     await list.reload()
     slow.resolve(['old2'])
     await late
-    expect(list.rows.value).toEqual(['new1'])
+    expect([list.rows.value, list.pages.value]).toEqual([['new1'], [['new1']]])
   })
 })

@@ -79,6 +79,7 @@ export function useStatsList<Answer extends StatsAnswer>(options: StatsListOptio
     topCountData,
     answered,
     rows: list.rows,
+    pages: list.pages,
     pageNo: list.pageNo,
     reload,
     moudelFalg: sheet.moudelFalg,

@@ -1,5 +1,4 @@
 import type { TeamAgent } from '@/api/partners'
-import type { TermRow as TermAnswerRow } from '@/api/terminals'
 import type { TransferRequest } from '@/api/transfer'
 
 /** The agent picker's choice; "" while none is chosen. */
@@ -8,13 +7,6 @@ export type AgentChoice = TeamAgent | ''
 export interface ModelChoice {
   brandId: string
   modleId: string
-}
-
-/** A listed terminal with its selection mark: 1 not selected, 2 selected. */
-export interface PickRow {
-  snCode: string
-  bindStatus: string
-  check: 1 | 2
 }
 
 export interface ToolsData {
@@ -27,8 +19,6 @@ export const emptyTools = (): ToolsData => ({ list: [], counts: '', tabType: 1 }
 
 export const listPageSize = 30
 export const searchPageSize = 1000
-
-export const pickRowsOf = (rows: TermAnswerRow[], check: 1 | 2): PickRow[] => rows.map((row) => ({ snCode: row.snCode, bindStatus: row.bindStatus, check }))
 
 /** The "1" bind status is the only bound one. */
 export const bindText = (bindStatus: string) => (bindStatus === '1' ? '已绑定' : '未绑定')

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { App } from 'vue'
 import { ok } from '@server/envelope'
 import { openApp, type AppUnderTest } from '@/testing/openApp'
 import { startSignedIn } from '@/testing/session'
@@ -68,5 +69,57 @@ describe('single-transaction list', () => {
     await t.tap('便民超市')
     expect(t.page).toEqual({ path: 'pages/data/dataDetail', query: { transId: 'T 1' } })
     expect(t.requests('/v1/trans/getTransDetail')[0].query.get('transId')).toBe('T 1')
+  })
+})
+
+describe('single-transaction list, page by page', () => {
+  const pageOf = (pageNo: number) =>
+    Array.from({ length: pageNo > 3 ? 0 : 30 }, (_, index) => ({ ...rows[0], transId: `T${String(pageNo)}-${String(index)}`, merchName: `商户${String(pageNo)}-${String(index)}` }))
+
+  // Vue's own render timings (development builds) name each component as it renders.
+  async function rendersOf(name: string, during: () => Promise<void>) {
+    const app = document.querySelector<Element & { __vue_app__?: App }>('[data-v-app]')?.__vue_app__
+    if (!app) throw new Error('no app mounted')
+    app.config.performance = true
+    const measure = vi.spyOn(performance, 'measure')
+    try {
+      await during()
+      return measure.mock.calls.filter(([measured]) => measured === `<${name}> render`).length
+    } finally {
+      measure.mockRestore()
+      app.config.performance = false
+    }
+  }
+
+  it('draws an appended page as one new block and leaves the blocks already drawn alone', async () => {
+    t = await openApp()
+    t.server.override('GET /dict/list', () => ok([]))
+    t.server.override(`GET ${listPath}`, (req) => ok({ total: { totalAmt: 1, totalNum: 90 }, pages: { rows: pageOf(Number(new URL(req.url).searchParams.get('pageNo'))) } }))
+    await startSignedIn(t)
+    await t.nav.push('/pages/data/dataListDetail?timeType=3&tabType=all&time=2024-03-05')
+    await t.settle()
+    const body = t.el?.querySelector<HTMLElement>('.page-body')
+    if (!body) throw new Error('no page body')
+    // As tall as its rows, so each appended page arms reach-bottom again.
+    let offset = 0
+    Object.defineProperty(body, 'scrollHeight', { get: () => body.querySelectorAll('.trans-row').length * 60 })
+    Object.defineProperty(body, 'scrollTop', { get: () => offset, set: (value: number) => (offset = value) })
+    const first = t.el?.querySelector('.trans-row')
+    const toEnd = async () => {
+      offset = body.scrollHeight
+      body.dispatchEvent(new Event('scroll'))
+      await t.settle()
+    }
+
+    expect(await rendersOf('TransRows', toEnd)).toBe(1)
+    expect(await rendersOf('TransRows', toEnd)).toBe(1)
+    const drawn = t.el?.querySelectorAll('.trans-row') ?? []
+    expect([drawn.length, drawn[30]?.textContent, drawn[89]?.textContent]).toEqual([90, expect.stringContaining('商户2-0'), expect.stringContaining('商户3-29')])
+    expect(drawn[0]).toBe(first)
+    // A page with nothing in it adds no block.
+    expect(await rendersOf('TransRows', toEnd)).toBe(0)
+    // New criteria: page 1 redraws the first block and the later ones go.
+    expect(await rendersOf('TransRows', () => t.tap('月'))).toBe(1)
+    expect(t.el?.querySelectorAll('.trans-row')).toHaveLength(30)
   })
 })

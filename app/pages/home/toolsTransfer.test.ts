@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '@server/envelope'
 import { openApp, type AppUnderTest } from '@/testing/openApp'
 import { startSignedIn } from '@/testing/session'
@@ -66,6 +66,21 @@ async function scrollTo(row: number) {
   scroller.scrollTop = row * 64
   scroller.dispatchEvent(new Event('scroll'))
   await t.settle()
+}
+
+// Spies on the reads that make a browser lay the page out there and then; the returned stop() names those made.
+function watchLayoutReads() {
+  const owner = (target: object, name: string): object => (Object.getOwnPropertyDescriptor(target, name) ? target : owner(Object.getPrototypeOf(target) as object, name))
+  const spies = [
+    ...(['innerHeight', 'innerWidth'] as const).map((name) => [name, vi.spyOn(owner(window, name) as Window, name, 'get')] as const),
+    ...(['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'] as const).map((name) => [name, vi.spyOn(HTMLElement.prototype, name, 'get')] as const),
+    ['getBoundingClientRect', vi.spyOn(Element.prototype, 'getBoundingClientRect')] as const,
+  ]
+  return () => {
+    const made = spies.filter(([, spy]) => spy.mock.calls.length > 0).map(([name]) => name)
+    for (const [, spy] of spies) spy.mockRestore()
+    return made
+  }
 }
 
 async function setInput(selector: string, value: string) {
@@ -253,6 +268,20 @@ describe('terminal picker', () => {
     expect(trackHeight()).toBe(1000 * 64)
     await t.tap('确认')
     expect(t.text()).toContain('已选择1000个机具')
+  })
+
+  it('draws a search answer of 1000 rows without a layout read', async () => {
+    await openTransfer(1200)
+    await t.tap('选择调拨机具')
+    await t.tap('搜索机具')
+    await t.tap('连号搜素')
+    await t.type('输入起始号', sn(1))
+    await t.type('输入结束号', sn(1000))
+    const layoutReads = watchLayoutReads()
+    await t.tapSelector('.sn-sheet__confirm')
+    const reads = layoutReads()
+    expect([checked().length, t.el?.querySelector('.sn-sheet')]).toEqual([rows().length, null])
+    expect(reads).toEqual([])
   })
 
   it('starts afresh on every opening and keeps the earlier selection when closed', async () => {
