@@ -8,6 +8,9 @@ export const pageCycles = 50
 
 export interface HeapFigures {
   heap: number
+  // The JS heap without the machine code V8 compiles for functions as they turn hot: that code grows with use and
+  // levels off, while anything a closed page left behind is an object, array, closure or string.
+  objects: number
   nodes: number
   listeners: number
 }
@@ -26,7 +29,36 @@ export async function heapFigures(cdp: CDPSession): Promise<HeapFigures> {
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = await cdp.send('Performance.getMetrics')
-  return { heap: metric(metrics, 'JSHeapUsedSize'), nodes: metric(metrics, 'Nodes'), listeners: metric(metrics, 'JSEventListeners') }
+  const objects = await heapWithoutCode(cdp)
+  return { heap: metric(metrics, 'JSHeapUsedSize'), objects, nodes: metric(metrics, 'Nodes'), listeners: metric(metrics, 'JSEventListeners') }
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+  nodes: number[]
+}
+
+// Compiled code, and the browser's own objects a snapshot also lists (outside the JS heap).
+const notObjects = ['code', 'native', 'synthetic']
+
+/** Bytes of a heap snapshot's JS objects, arrays, strings and closures. */
+async function heapWithoutCode(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = []
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot
+  const fields = snapshot.meta.node_fields
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  const skipped = new Set(notObjects.map((type) => snapshot.meta.node_types[0].indexOf(type)))
+  if (typeAt < 0 || sizeAt < 0 || skipped.has(-1)) throw new Error('the heap snapshot has no node types or sizes')
+  let bytes = 0
+  for (let at = 0; at < nodes.length; at += fields.length) if (!skipped.has(nodes[at + typeAt])) bytes += nodes[at + sizeAt]
+  return bytes
 }
 
 /** Opens a page over the home tab and closes it again, waiting for each step to show. */

@@ -51,18 +51,24 @@ async function throttleWorkers(cdp: CDPSession): Promise<(on: boolean) => Promis
   }
 }
 
-function heapChange(label: string, from: HeapFigures, to: HeapFigures): Row {
-  const change = ((to.heap - from.heap) / from.heap) * 100
-  const signed = `${change >= 0 ? '+' : ''}${change.toFixed(1)} %`
-  return budgeted(label, signed, `≤ +${heapBudgetPercent} %`, change <= heapBudgetPercent)
-}
+const percentChange = (from: number, to: number) => ((to - from) / from) * 100
+const signed = (change: number) => `${change >= 0 ? '+' : ''}${change.toFixed(1)} %`
 
 function heapRows(before: HeapFigures, warm: HeapFigures, after: HeapFigures): Row[] {
+  const over = `over ${pageCycles} pages`
+  const whole = (label: string, from: HeapFigures) => reported(`JS heap change ${over}, ${label}`, signed(percentChange(from.heap, after.heap)))
+  const objects = (label: string, from: HeapFigures) => {
+    const change = percentChange(from.objects, after.objects)
+    return budgeted(`JS objects (heap without compiled code), change ${over}, ${label}`, signed(change), `≤ +${heapBudgetPercent} %`, change <= heapBudgetPercent)
+  }
   return [
     reported(names.heapWarm, mb(warm.heap)),
     reported(names.heapAfter, mb(after.heap)),
-    heapChange(`JS heap change over ${pageCycles} pages, from after login`, before, after),
-    heapChange(`JS heap change over ${pageCycles} pages, from after the first page`, warm, after),
+    whole('from after login', before),
+    whole('from after the first page', warm),
+    reported(`JS objects (heap without compiled code), after login → after ${pageCycles} pages`, `${mb(before.objects)} → ${mb(after.objects)}`),
+    objects('from after login', before),
+    objects('from after the first page', warm),
     reported(`DOM nodes alive, after login → after ${pageCycles} pages`, `${before.nodes} → ${after.nodes}`),
     reported(`JS event listeners, after login → after ${pageCycles} pages`, `${before.listeners} → ${after.listeners}`),
   ]
