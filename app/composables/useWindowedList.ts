@@ -1,7 +1,8 @@
 import { computed, ref, useTemplateRef, watch, type Ref } from 'vue'
 
 /** Renders only the rows in view (plus a margin) of a list with a fixed row height. */
-export function useWindowedList<T>(items: Readonly<Ref<readonly T[]>>, scrollerRef: string, rowHeight: number, margin = 8) {
+// Four rows each side cover a fast flick between two scroll events; every row more is drawn on each search for nothing.
+export function useWindowedList<T>(items: Readonly<Ref<readonly T[]>>, scrollerRef: string, rowHeight: number, margin = 4) {
   const scroller = useTemplateRef<HTMLElement>(scrollerRef)
   const scrollTop = ref(0)
   // Until the scroller is measured, a phone's screen height: the screen is known without a layout.
