@@ -2,6 +2,7 @@ import { createAgentApp } from './app'
 import { createWebPlatform } from '@/platform/web'
 import { installBrowserBack } from '@/platform/web/history'
 import { registerServiceWorker } from '@/platform/web/serviceWorker'
+import { whenIdle } from '@/platform/web/idle'
 import { defaultSettings } from '@/core/settings'
 import { pageTable } from '@/platform/pages/pageTable'
 import './theme.css'
@@ -33,5 +34,11 @@ void (inviteLink ? context.nav.reLaunch(`/pages/login/register${window.location.
   document.getElementById('splash')?.remove()
   // Built apps only: the dev server's modules change under the same names.
   if (import.meta.env.PROD) registerServiceWorker()
+  // After the page the start page leads to has drawn, so it never shares the network with that page's code.
+  let feedbackAsked = false
+  context.nav.onNavigated(() => {
+    if (!feedbackAsked) whenIdle(() => void platform.preloadFeedback())
+    feedbackAsked = true
+  })
 })
 for (const first of ['pointerdown', 'keydown']) document.addEventListener(first, () => platform.preload(), { once: true, passive: true })

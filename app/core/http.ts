@@ -1,4 +1,4 @@
-import type { HttpRequest, Platform } from '@/platform/types'
+import type { HttpRequest, Platform, ToastOptions } from '@/platform/types'
 import { TransportError } from '@/platform/types'
 import type { Navigator } from '@/platform/pages/runtime'
 import type { Store } from './keys'
@@ -21,6 +21,9 @@ export interface Http {
 export const networkFailureText = '网络异常，请稍后重试'
 export const serviceFailureText = '服务异常，请稍后重试'
 export const loadingText = '加载中'
+
+/** How every client shows a refusal or a failed network. */
+export const refusalToast = (text: string): ToastOptions => ({ text, icon: 'none', durationMs: 1800, position: 'middle' })
 
 export function queryString(fields: Fields | '' | undefined): string {
   if (!fields) return ''
@@ -46,8 +49,7 @@ export function createHttp(platform: Platform, store: Store, nav: Navigator, bas
     store.set('token', '')
     relaunching ??= nav.reLaunch('/pages/login/login').finally(() => (relaunching = undefined))
   }
-  const showRefusal = (text: string) =>
-    platform.toast({ text, icon: 'none', durationMs: 1800, position: 'middle' })
+  const showRefusal = (text: string) => platform.toast(refusalToast(text))
 
   async function send<T>(method: 'GET' | 'POST', path: string, fields: Fields | '' | undefined, token: boolean | '' | undefined, json: boolean | undefined): Result<T> {
     const headers: Record<string, string> = {}

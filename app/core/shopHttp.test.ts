@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reviewShellApi } from '@/api/reviewShell'
 import { createMemoryPlatform } from '@/testing/memoryPlatform'
 import { createStore } from './keys'
@@ -76,5 +76,14 @@ describe('shop client', () => {
     phone.state.offline = true
     expect(await shttp.call(reviewShellApi.goodsList)).toBeUndefined()
     expect([phone.state.toasts.map((toast) => toast.text), phone.state.loading]).toEqual([['网络异常，请稍后重试'], false])
+  })
+
+  it('answers nothing with the network toast when its code cannot be fetched, and fetches it again on the next call', async () => {
+    vi.doMock('./shopClient', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    const { shttp, phone } = client()
+    expect(await shttp.get('/api/cart/list', '', true)).toBeUndefined()
+    expect(phone.state.toasts.map((toast) => toast.text)).toEqual(['网络异常，请稍后重试'])
+    vi.doUnmock('./shopClient')
+    expect(await shttp.get('/api/cart/list', '', true)).toEqual({ statusCode: 200, data: { code: 200, data: [] } })
   })
 })

@@ -1,9 +1,7 @@
 import type { Platform } from '@/platform/types'
-import { TransportError } from '@/platform/types'
 import type { AnyShopEndpoint, ShopAnswer, ShopPayloadOf, ShopRequestOf } from '@/api/reviewShell'
-import { queryString, loadingText, networkFailureText, type Fields } from './http'
+import { networkFailureText, refusalToast, type Fields } from './http'
 import type { Store } from './keys'
-import { requestTimeoutMs } from './settings'
 
 /** The whole answer: callers of the shop read `data.code`, `data.data` and `data.message` themselves. */
 export interface ShopResponse {
@@ -20,55 +18,23 @@ export interface ShopHttp {
   call<E extends AnyShopEndpoint>(endpoint: E, fields?: ShopRequestOf<E> | ''): Promise<ShopAnswer<ShopPayloadOf<E>> | undefined>
 }
 
+// Only the review shell talks to the shop: its client is fetched on the first call.
 export function createShopHttp(platform: Platform, store: Store, baseUrl: string, oldUrl: string): ShopHttp {
-  // Paths that already name a host (oldUrl + path) go out as they are.
-  const urlOf = (path: string) => (/^https?:\/\//.test(path) ? path : baseUrl + path)
-  // The session goes to the two shop services only, never to a host named by a path.
-  const ownService = (url: string) => [baseUrl, oldUrl].some((base) => url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`))
-
-  async function send(method: 'GET' | 'POST', path: string, fields: Fields | string, token: boolean, json: boolean | undefined) {
-    const headers: Record<string, string> = {}
-    let url = urlOf(path)
-    if (token && ownService(url)) headers.Authorization = store.get('token')
-    let body: string | undefined
-    if (method === 'GET') {
-      const query = typeof fields === 'string' ? fields : queryString(fields)
-      if (query) url += `?${query}`
-    } else {
-      headers['Content-Type'] = json ? 'application/json' : 'application/x-www-form-urlencoded'
-      body = typeof fields === 'string' ? fields : json ? JSON.stringify(fields) : queryString(fields)
-    }
-    platform.showLoading(loadingText)
-    try {
-      const response = await platform.request({ method, url, headers, body, timeoutMs: requestTimeoutMs })
-      return { statusCode: response.status, data: response.body }
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      platform.toast({ text: networkFailureText, icon: 'none', durationMs: 1800, position: 'middle' })
+  let client: Promise<ShopHttp> | undefined
+  const loaded = <T>(use: (client: ShopHttp) => Promise<T>): Promise<T | undefined> => {
+    client ??= import('./shopClient').then((module) => module.createShopClient(platform, store, baseUrl, oldUrl))
+    return client.then(use, () => {
+      // Its code could not be fetched: to the caller that is the network failing.
+      client = undefined
+      platform.toast(refusalToast(networkFailureText))
       return undefined
-    } finally {
-      platform.hideLoading()
-    }
+    })
   }
-
-  async function call<E extends AnyShopEndpoint>(endpoint: E, fields?: ShopRequestOf<E> | ''): Promise<ShopAnswer<ShopPayloadOf<E>> | undefined> {
-    const path = endpoint.service === 'old' ? oldUrl + endpoint.path : endpoint.path
-    const given = (fields ?? '') as Fields | ''
-    const response =
-      endpoint.method === 'GET'
-        ? await send('GET', path, given, true, undefined)
-        : endpoint.body === 'json'
-          ? await send('POST', path, JSON.stringify(given || {}), true, true)
-          : await send('POST', path, given || {}, true, undefined)
-    return response && (endpoint.answer.read(response.data) as ShopAnswer<ShopPayloadOf<E>>)
-  }
-
-  const shttp: ShopHttp = {
+  return {
     baseUrl,
     oldUrl,
-    get: (path, query, token, raw) => send('GET', path, query, token, raw),
-    post: (path, body, token, json) => send('POST', path, body, token, json),
-    call,
+    get: (path, query, token, raw) => loaded((shop) => shop.get(path, query, token, raw)),
+    post: (path, body, token, json) => loaded((shop) => shop.post(path, body, token, json)),
+    call: <E extends AnyShopEndpoint>(endpoint: E, fields?: ShopRequestOf<E> | '') => loaded((shop) => shop.call(endpoint, fields)),
   }
-  return shttp
 }

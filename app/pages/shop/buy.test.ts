@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '@server/envelope'
 import { shopApi } from '@/api/shop'
 import { openApp, type AppUnderTest } from '@/testing/openApp'
@@ -86,7 +86,8 @@ describe('checkout', () => {
     await openCheckout()
     await t.tap(way)
     await t.tap('结算')
-    expect(handedOver()).toMatch(link)
+    // The WeChat link helper's code is fetched on its first use.
+    await vi.waitFor(() => expect(handedOver()).toMatch(link))
     if (t.page?.path === 'pages/shop/webview') await t.nav.back()
     else {
       t.nav.appVisibility(false)

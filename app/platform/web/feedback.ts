@@ -1,6 +1,5 @@
 import { createApp, reactive } from 'vue'
 import type { ModalOptions, ToastOptions } from '@/platform/types'
-import FeedbackLayer from './FeedbackLayer.vue'
 
 export interface FeedbackState {
   toast: { id: number; text: string; icon: ToastOptions['icon']; position: NonNullable<ToastOptions['position']> } | null
@@ -13,7 +12,6 @@ type VantExtras = typeof import('./vantFeedback')
 // a burst of requests reuses them instead of creating an element each.
 export function createFeedback() {
   const state = reactive<FeedbackState>({ toast: null, loading: null })
-  let host: HTMLElement | undefined
   let toastTimer: ReturnType<typeof setTimeout> | undefined
   let nextId = 1
   // One entry per showLoading not yet hidden: the latest text is shown, and the mask while any asked for it.
@@ -23,19 +21,29 @@ export function createFeedback() {
     state.loading = latest ? { text: latest.text, mask: holders.some((holder) => holder.mask) } : null
   }
 
-  const ensureHost = () => {
-    if (host) return
-    host = document.createElement('div')
-    host.className = 'feedback-host'
-    document.body.appendChild(host)
-    createApp(FeedbackLayer, { state }).mount(host)
-  }
+  // The layer's code comes after the first screen; what is asked for before it arrives waits in the state.
+  let layer: Promise<void> | undefined
+  const ensureLayer = () =>
+    (layer ??= import('./FeedbackLayer.vue').then(
+      (module) => {
+        const host = document.createElement('div')
+        host.className = 'feedback-host'
+        document.body.appendChild(host)
+        createApp(module.default, { state }).mount(host)
+      },
+      (error: unknown) => {
+        layer = undefined
+        throw error
+      },
+    ))
 
   // The dialog and picture preview come from Vant, fetched on first use.
   let extras: Promise<VantExtras> | undefined
   const loadExtras = () => (extras ??= import('./vantFeedback'))
 
   return {
+    /** Settles once the layer is up, or its fetch has failed (the next toast tries again). */
+    preloadLayer: (): Promise<void> => ensureLayer().catch(() => undefined),
     preload: () => void loadExtras(),
     previewPictures(urls: string[], current: number) {
       void loadExtras().then((vant) => {
@@ -43,10 +51,14 @@ export function createFeedback() {
       })
     },
     toast(options: ToastOptions) {
-      ensureHost()
       clearTimeout(toastTimer)
-      state.toast = { id: nextId++, text: options.text, icon: options.icon, position: options.position ?? 'middle' }
-      toastTimer = setTimeout(() => (state.toast = null), options.durationMs ?? 1500)
+      const id = nextId++
+      state.toast = { id, text: options.text, icon: options.icon, position: options.position ?? 'middle' }
+      // Timed from when it can be seen, or from a failed fetch so it never turns up late.
+      const expire = () => {
+        if (state.toast?.id === id) toastTimer = setTimeout(() => (state.toast = null), options.durationMs ?? 1500)
+      }
+      void ensureLayer().then(expire, expire)
     },
     hideToast() {
       clearTimeout(toastTimer)
@@ -70,7 +82,7 @@ export function createFeedback() {
     },
     // Requests run side by side: the indicator stays until the last of them lets go.
     showLoading(text: string, mask = false) {
-      ensureHost()
+      void ensureLayer().catch(() => undefined)
       holders.push({ text, mask })
       showHolders()
     },

@@ -28,13 +28,18 @@ const transfers = () =>
   })
 const pictures = () => import('./pictures')
 
-export function createWebPlatform(): Platform & { preload(): void } {
-  const { preload, ...feedback } = createFeedback()
+export interface WebExtras {
+  /** Fetches the dialog and picture preview; called once the agent starts using the app. */
+  preload(): void
+  /** Fetches the toast and loading layer; called once the first screen has drawn. */
+  preloadFeedback(): Promise<void>
+}
+
+export function createWebPlatform(): Platform & WebExtras {
+  const { preload, preloadLayer, ...feedback } = createFeedback()
   return {
-    // Fetched once the agent starts using the app.
-    preload() {
-      preload()
-    },
+    preload,
+    preloadFeedback: preloadLayer,
     storage: createLocalStore(window.localStorage),
     request,
     upload: (req) => transfers().then((module) => module.upload(req)),

@@ -9,8 +9,8 @@ import { workerFile, type WorkerManifest } from './worker.js'
 
 export const manifestFile = 'manifest.webmanifest'
 const workerEntry = fileURLToPath(new URL('./sw.ts', import.meta.url))
-// A start draws the start page, then the login page when no session is alive.
-const shellPages = [/\/pages\/guide\/guide\.vue$/, /\/pages\/login\/login\.vue$/]
+// A start draws the start page, then the login page when no session is alive; a start without network says so in a toast.
+const shellPages = [/\/pages\/guide\/guide\.vue$/, /\/pages\/login\/login\.vue$/, /\/platform\/web\/FeedbackLayer\.vue$/]
 export const appIcons = [
   { src: '/static/images/appIcon/192.png', sizes: '192x192' },
   { src: '/static/images/appIcon/512.png', sizes: '512x512' },
