@@ -4,7 +4,7 @@ import { createLocalStore } from './storage'
 import { request } from './network'
 import { createFeedback } from './feedback'
 import { choosePicture, saveToAlbum } from './filePicker'
-import { createWebPayments } from './payment'
+import { createSandboxPayments, systemPayments } from './payment'
 
 export function systemFromUserAgent(userAgent: string): SystemInfo['platform'] {
   if (/android/i.test(userAgent)) return 'android'
@@ -68,7 +68,7 @@ export function createWebPlatform(): Platform & WebExtras {
     restartApp() {
       window.location.reload()
     },
-    ...createWebPayments(__DEMO__),
+    ...(__DEMO__ ? createSandboxPayments() : systemPayments),
     loadSanitizer: () => import('./sanitize').then((module) => module.sanitizeHtml),
   }
 }

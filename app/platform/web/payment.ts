@@ -26,7 +26,18 @@ export interface WebPayments {
   pay(provider: PaymentProvider, orderInfo: unknown): Promise<boolean>
 }
 
-export function createWebPayments(sandbox: boolean): WebPayments {
+// What a production build offers: the system takes the hand-over link, and no payment kit is there.
+export const systemPayments: WebPayments = {
+  openUrl(url) {
+    window.location.href = url
+    return Promise.resolve(true)
+  },
+  paymentProviders: () => Promise.resolve([]),
+  pay: () => Promise.resolve(false),
+}
+
+/** The demo build's payments, through the sandbox cashier; a production build leaves this code out. */
+export function createSandboxPayments(): WebPayments {
   const openWindow = (url: string) => {
     const opened = window.open(url, '_blank')
     if (opened) opened.opener = null
@@ -34,14 +45,12 @@ export function createWebPayments(sandbox: boolean): WebPayments {
   }
   return {
     openUrl(url) {
-      const cashier = sandbox ? cashierOfAlipayLink(url, window.location.origin) : undefined
-      if (cashier) return openWindow(cashier)
-      window.location.href = url
-      return Promise.resolve(true)
+      const cashier = cashierOfAlipayLink(url, window.location.origin)
+      return cashier ? openWindow(cashier) : systemPayments.openUrl(url)
     },
-    paymentProviders: () => Promise.resolve(sandbox ? ['alipay'] : []),
+    paymentProviders: () => Promise.resolve(['alipay']),
     pay(provider, orderInfo) {
-      if (!sandbox || provider !== 'alipay' || typeof orderInfo !== 'string' || !orderInfo) return Promise.resolve(false)
+      if (provider !== 'alipay' || typeof orderInfo !== 'string' || !orderInfo) return Promise.resolve(false)
       return openWindow(`${window.location.origin}/wap/cashier?order=${encodeURIComponent(orderInfo)}`)
     },
   }
