@@ -1,9 +1,10 @@
 import { existsSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { isAbsolute, join, relative } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import type { Rolldown } from 'vite'
 import { agentPages, shellPages } from '@/platform/pages/pageList'
-import { budgeted, reported } from './table'
+import { budgeted, kb, reported } from './table'
 import type { Row } from './table'
 
 type Chunk = Rolldown.OutputChunk
@@ -43,6 +44,31 @@ export function screensWithoutOwnChunk(screens: readonly string[], chunks: reado
   })
 }
 
+const gzipSize = (code: string) => gzipSync(code, { level: 9 }).length
+
+/**
+ * The entry chunk's largest modules, each with what leaving it out would save of the chunk's gzip size. A module's
+ * code is read before minifying, so its saving is its share of the modules' gzip size applied to the chunk's.
+ */
+export function entryModuleNotes(root: string, chunks: readonly Chunk[], count = 15): string[] {
+  const entry = chunks.find((chunk) => chunk.isEntry)
+  if (!entry) return []
+  const modules = Object.entries(entry.modules).map(([id, module]) => ({ id, code: module.code ?? '' }))
+  const joined = gzipSize(modules.map((module) => module.code).join('\n'))
+  const entryGzip = gzipSize(entry.code)
+  const saved = modules.map(({ id }) => ({
+    id: isAbsolute(id) ? relative(root, id) : id.replace(/^\0/, ''),
+    bytes: ((joined - gzipSize(modules.filter((other) => other.id !== id).map((other) => other.code).join('\n'))) / joined) * entryGzip,
+  }))
+  return [
+    `entry chunk ${entry.fileName}: ${kb(entryGzip)} gzip, ${modules.length} modules`,
+    ...saved
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, count)
+      .map((module) => `entry chunk holds ${module.id}: about ${kb(module.bytes)} of its gzip size`),
+  ]
+}
+
 export function bundleRows(root: string, outDir: string, chunks: readonly Chunk[]): { rows: Row[]; notes: string[] } {
   const assets = join(outDir, 'assets')
   const jsFiles = readdirSync(assets).filter((name) => name.endsWith('.js'))
@@ -54,6 +80,6 @@ export function bundleRows(root: string, outDir: string, chunks: readonly Chunk[
       reported('JS chunks in dist/app/assets', String(jsFiles.length)),
       budgeted('pages with a screen in a lazy chunk of their own', `${own} of ${screens.length}`, 'all', shared.length === 0),
     ],
-    notes: shared.map((file) => `not in a lazy chunk of its own: ${file.slice(root.length + 1)}`),
+    notes: [...shared.map((file) => `not in a lazy chunk of its own: ${relative(root, file)}`), ...entryModuleNotes(root, chunks)],
   }
 }
