@@ -5,17 +5,15 @@ export interface Choice {
   type: string
 }
 
-export const activeList: Choice[] = [
+// A terminal's yes-or-no states filter the same way: all, '1' for yes, '0' for no.
+const stateList = (yes: string, no: string): Choice[] => [
   { name: '全部', type: '' },
-  { name: '已激活', type: '1' },
-  { name: '未激活', type: '0' },
+  { name: yes, type: '1' },
+  { name: no, type: '0' },
 ]
 
-export const bindList: Choice[] = [
-  { name: '全部', type: '' },
-  { name: '已绑定', type: '1' },
-  { name: '未绑定', type: '0' },
-]
+export const activeList = stateList('已激活', '未激活')
+export const bindList = stateList('已绑定', '未绑定')
 
 export const integralList: Choice[] = [
   { name: '全部', type: '' },
