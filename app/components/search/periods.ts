@@ -25,6 +25,11 @@ export function periodLists(perRun: PerRun): PeriodLists {
   return perRun('searchPeriods', () => buildLists(new Date()))
 }
 
+/** YYYY-MM of a year and a month counted from 1. */
+export function monthText(year: number, month: number): string {
+  return `${String(year)}-${String(month).padStart(2, '0')}`
+}
+
 export const monthLength = (year: number, month: number) => new Date(year, month, 0).getDate()
 
 /** 1 to the last day of that month, so no date past its end can be chosen. */

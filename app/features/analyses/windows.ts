@@ -1,4 +1,5 @@
 // The activity windows in days, with the month format the analyses send.
+import { monthText } from '@/components/search/periods'
 
 export interface DayWindow {
   name: string
@@ -11,10 +12,7 @@ export const dayWindows: DayWindow[] = [
   { name: '90天', type: '90' },
 ]
 
-/** YYYY-MM of a year and a month counted from 1. */
-export function monthText(year: number, month: number): string {
-  return `${String(year)}-${String(month).padStart(2, '0')}`
-}
+export { monthText }
 
 /** YYYY-MM of a moment on the phone's clock. */
 export function monthOf(date: Date): string {
