@@ -1,4 +1,5 @@
 import type { Period, Scope } from '@/api/statistics'
+import { rewardKindNames } from '@/components/rewardKinds'
 
 export type { Period, Scope }
 
@@ -36,20 +37,7 @@ const payTypeNames = new Map([
   ['QUICKPAY', '快捷支付'],
 ])
 
-const incomeTypeNames = new Map([
-  ['TRANS', '交易分润'],
-  ['ACTIVE', '激活奖励'],
-  ['STAND', '达标奖励'],
-  ['FLOW', '流量卡奖励'],
-  ['DEPOSTI', '押金奖励'],
-  ['INTEGRAL', '积分'],
-  ['DIAMOND', '钻石领导奖'],
-  ['LEADER', '领导奖励'],
-  ['BUY_REWAED', '采购奖励'],
-  ['SHARE_RED', '分红'],
-  ['HDOU', '禾豆'],
-  ['ALLOWANCE', '管理津贴'],
-])
+const incomeTypeNames = new Map(rewardKindNames)
 
 // Income types paid once a month or more rarely: one scope and no day chip.
 const singleScopeTitles = new Map([

@@ -1,22 +1,9 @@
 // The wallet's code tables.
-
-const sharedNames: [string, string][] = [
-  ['TRANS', '交易分润'],
-  ['ACTIVE', '激活奖励'],
-  ['STAND', '达标奖励'],
-  ['FLOW', '流量卡奖励'],
-  ['DEPOSTI', '押金奖励'],
-  ['INTEGRAL', '积分'],
-  ['DIAMOND', '钻石领导奖'],
-  ['LEADER', '领导奖励'],
-  ['BUY_REWAED', '采购奖励'],
-  ['SHARE_RED', '分红'],
-  ['HDOU', '禾豆'],
-]
+import { rewardKindNames } from '@/components/rewardKinds'
 
 // The lists name withdrawals where the detail, like the income screens, names the management allowance.
-const listNames = new Map([...sharedNames, ['WITHDRAWAL', '提现']])
-const detailNames = new Map([...sharedNames, ['ALLOWANCE', '管理津贴']])
+const listNames = new Map([...rewardKindNames.filter(([code]) => code !== 'ALLOWANCE'), ['WITHDRAWAL', '提现']])
+const detailNames = new Map(rewardKindNames)
 
 /** A code outside the table has no name. */
 export const ledgerListName = (code: string): string => listNames.get(code) ?? ''
