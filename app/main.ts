@@ -4,7 +4,7 @@ import { installBrowserBack } from '@/platform/web/history'
 import { registerServiceWorker } from '@/platform/web/serviceWorker'
 import { whenIdle } from '@/platform/web/idle'
 import { defaultSettings } from '@/core/settings'
-import { pageTable } from '@/platform/pages/pageTable'
+import { hasScreen, pageTable } from '@/platform/pages/pageTable'
 import './theme.css'
 
 const platform = createWebPlatform()
@@ -23,7 +23,10 @@ if (__DEMO__) {
       switchTab: (url: string) => nav.switchTab(url),
       reLaunch: (url: string) => nav.reLaunch(url),
       currentPage: () => nav.currentPage(),
-      pagesWithScreens: () => pageTable.filter((page) => page.load).map((page) => ({ path: page.path, root: page.root ?? '' })),
+      pagesWithScreens: async () => {
+        const built = await Promise.all(pageTable.map((page) => hasScreen(page.path)))
+        return pageTable.filter((_page, at) => built[at]).map((page) => ({ path: page.path, root: page.root ?? '' }))
+      },
     },
   })
 }

@@ -1,15 +1,20 @@
 import type { PageEntry, PageLoader, TabEntry } from './types'
 import { agentPages, shellPages } from './pageList'
 
-// A page has a screen once its file exists; each file is its own lazy chunk.
-const screens = {
-  ...import.meta.glob<{ default: never }>('../../pages/*/*.vue'),
-  ...import.meta.glob<{ default: never }>('../../iosShell/**/*.vue'),
-} as Record<string, PageLoader | undefined>
+// The two screens a start draws first (screens.ts leaves them out); every other page's loader is fetched on first use.
+const firstScreens: Partial<Record<string, PageLoader>> = {
+  'pages/guide/guide': () => import('../../pages/guide/guide.vue'),
+  'pages/login/login': () => import('../../pages/login/login.vue'),
+}
 
 function withScreen(def: (typeof agentPages)[number]): PageEntry {
-  const load = screens[`../../${def.path}.vue`]
-  return load ? { ...def, load } : { ...def }
+  const load: PageLoader = firstScreens[def.path] ?? (() => import('./screens').then(({ screenOf }) => screenOf(def.path)?.()))
+  return { ...def, load }
+}
+
+/** Whether the page has its screen yet; asks screens.ts for any page but the first two. */
+export async function hasScreen(path: string): Promise<boolean> {
+  return path in firstScreens || !!(await import('./screens')).screenOf(path)
 }
 
 export const pageTable: readonly PageEntry[] = [...agentPages, ...shellPages].map(withScreen)

@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import type { PageEntry, PageQuery } from './types'
 import { findPage } from './pageTable'
 import { resolveUrl } from './url'
@@ -30,7 +30,11 @@ export interface Navigator {
   currentPage(): CurrentPage | undefined
 }
 
+export type Frame = typeof import('./frame')
+
 export interface PageRuntime extends Navigator {
+  /** The title bar and tab bar, there before the first page that shows one is. */
+  readonly frame: ShallowRef<Frame | undefined>
   /** Open pages, bottom first; the last is in front. */
   readonly stack: PageInstance[]
   /** Tab pages loaded so far; they stay mounted until a relaunch. */
@@ -64,6 +68,25 @@ export function createPageRuntime(options: RuntimeOptions): PageRuntime {
   const top = () => stack[stack.length - 1]
   const isTab = (page: PageInstance) => page.entry.root === 'tab'
 
+  const frame = shallowRef<Frame>()
+  let frameLoad: Promise<unknown> | undefined
+  function loadFrame(entry: PageEntry): Promise<unknown> | undefined {
+    if (entry.titleBar !== 'shown' && entry.root !== 'tab') return undefined
+    // A failed fetch is tried again by the next page that needs the frame.
+    frameLoad ??= import('./frame').then(
+      (loaded) => (frame.value = markRaw(loaded)),
+      (error: unknown) => {
+        frameLoad = undefined
+        throw error
+      },
+    )
+    return frameLoad
+  }
+
+  // The page's code and the frame it shows arrive together; a preparation that fails leaves the page to load itself.
+  const loadPage = (entry: PageEntry, prepare?: Prepare) =>
+    Promise.all([entry.load?.(), prepare?.().catch(() => undefined), loadFrame(entry)])
+
   let running = 0
   const navigated: (() => void)[] = []
 
@@ -80,12 +103,11 @@ export function createPageRuntime(options: RuntimeOptions): PageRuntime {
   async function open(url: string, prepare?: Prepare): Promise<PageInstance | undefined> {
     const target = resolveUrl(url, top()?.path)
     const entry = findPage(target.path)
-    if (!entry?.load) {
+    const [module, prepared] = entry ? await loadPage(entry, prepare) : []
+    if (!entry || !module) {
       options.notReady()
       return undefined
     }
-    // A preparation that fails leaves the page to load itself.
-    const [module, prepared] = await Promise.all([entry.load(), prepare?.().catch(() => undefined)])
     return {
       id: nextId++,
       path: entry.path,
@@ -113,11 +135,12 @@ export function createPageRuntime(options: RuntimeOptions): PageRuntime {
   const runtime: PageRuntime = {
     stack,
     tabs,
+    frame,
     top,
 
     prefetch(url) {
       const entry = findPage(resolveUrl(url, top()?.path).path)
-      entry?.load?.().catch(() => undefined)
+      if (entry) loadPage(entry).catch(() => undefined)
     },
 
     push(url) {

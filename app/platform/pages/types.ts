@@ -12,10 +12,10 @@ export interface PageDef {
   swipeBack?: boolean
 }
 
-export type PageLoader = () => Promise<{ default: Component }>
+/** A page's screen; undefined when the page has none yet. */
+export type PageLoader = () => Promise<{ default: Component } | undefined>
 
 export interface PageEntry extends PageDef {
-  /** Absent while the page's screen is not built. */
   load?: PageLoader
 }
 
