@@ -8,7 +8,6 @@ import { createShopHttp } from '@/core/shopHttp'
 import type { Settings } from '@/core/settings'
 import { appContextKey, createPerRun, type AppContext } from '@/core/context'
 import { createUtils, notReadyText } from '@/utils/utils'
-import { formatMoney, formatMoneyName } from '@/utils/filters'
 import { entryPage } from '@/platform/pages/pageTable'
 
 export interface AgentApp {
@@ -33,14 +32,5 @@ export function createAgentApp(platform: Platform, settings: Settings): AgentApp
   }
   const app = createApp(App)
   app.provide(appContextKey, context)
-  app.config.globalProperties.formatMoney = formatMoney
-  app.config.globalProperties.formatMoneyName = formatMoneyName
   return { app, context, start: () => nav.reLaunch(`/${entryPage}`) }
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    formatMoney: typeof formatMoney
-    formatMoneyName: typeof formatMoneyName
-  }
 }
