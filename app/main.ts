@@ -4,7 +4,6 @@ import { installBrowserBack } from '@/platform/web/history'
 import { registerServiceWorker } from '@/platform/web/serviceWorker'
 import { whenIdle } from '@/platform/web/idle'
 import { defaultSettings } from '@/core/settings'
-import { hasScreen, pageTable } from '@/platform/pages/pageTable'
 import './theme.css'
 
 const platform = createWebPlatform()
@@ -24,8 +23,8 @@ if (__DEMO__) {
       reLaunch: (url: string) => nav.reLaunch(url),
       currentPage: () => nav.currentPage(),
       pagesWithScreens: async () => {
-        const built = await Promise.all(pageTable.map((page) => hasScreen(page.path)))
-        return pageTable.filter((_page, at) => built[at]).map((page) => ({ path: page.path, root: page.root ?? '' }))
+        const { pageTable } = await import('@/platform/pages/screens')
+        return pageTable.filter((page) => page.load).map((page) => ({ path: page.path, root: page.root ?? '' }))
       },
     },
   })

@@ -84,7 +84,7 @@ describe('navigation', () => {
     t = await openApp()
     await startSignedIn(t)
     // Every listed page has its screen by now; one is taken away for the length of the test.
-    const entry = findPage('pages/my/withdrawal') as { load?: unknown }
+    const entry = (await findPage('pages/my/withdrawal')) as { load?: unknown }
     const load = entry.load
     delete entry.load
     try {

@@ -1,14 +1,16 @@
-import type { PageDef } from './types'
+import type { PageEntry, TabEntry } from './types'
+import { loginPage, startPage } from './pageTable'
 
-// The agent app, in the order the app lists them; the first is the entry page.
-export const agentPages: readonly PageDef[] = [
-  { path: 'pages/guide/guide', title: '启动', titleBar: 'hidden', root: 'start' },
+// The agent app, in the order the app lists them; the first is the entry page. Only the start and login pages come
+// with their loaders (pageTable.ts); screens.ts gives the others theirs.
+export const agentPages: readonly PageEntry[] = [
+  startPage,
   { path: 'pages/tabBar/home', title: '禾图汇', titleBar: 'hidden', root: 'tab' },
   { path: 'pages/tabBar/data', title: '禾图汇', titleBar: 'hidden', root: 'tab' },
   { path: 'pages/tabBar/friends', title: '禾图汇', titleBar: 'hidden', root: 'tab' },
   { path: 'pages/tabBar/my', title: '禾图汇', titleBar: 'hidden', root: 'tab' },
   { path: 'pages/index/index', title: '禾图汇', titleBar: 'hidden' },
-  { path: 'pages/login/login', title: '登录', titleBar: 'hidden' },
+  loginPage,
   { path: 'pages/login/register', title: '注册', titleBar: 'hidden' },
   { path: 'pages/login/password', title: '忘记密码', titleBar: 'hidden' },
   { path: 'pages/home/merchant', title: '商户', titleBar: 'shown' },
@@ -71,7 +73,7 @@ export const agentPages: readonly PageDef[] = [
 ]
 
 // The review shell, loaded as its own group.
-export const shellPages: readonly PageDef[] = [
+export const shellPages: readonly PageEntry[] = [
   { path: 'iosShell/tabBar/index/index', title: '禾图汇', titleBar: 'hidden' },
   { path: 'iosShell/pages/my/securityCenter', title: '安全中心', titleBar: 'shown' },
   { path: 'iosShell/pages/my/phone', title: '修改手机号', titleBar: 'shown' },
@@ -88,3 +90,15 @@ export const shellPages: readonly PageDef[] = [
   { path: 'iosShell/pages/shop/orderDetail', title: '订单详情', titleBar: 'shown' },
   { path: 'iosShell/pages/my/userInfo', title: '个人信息', titleBar: 'shown' },
 ]
+
+export const tabBar: readonly TabEntry[] = [
+  { text: '首页', path: 'pages/tabBar/home', icon: 'home' },
+  { text: '统计', path: 'pages/tabBar/data', icon: 'tj' },
+  { text: '邀请', path: 'pages/tabBar/friends', icon: 'f' },
+  { text: '伙伴', path: 'pages/home/partner', icon: 'data' },
+  { text: '我的', path: 'pages/tabBar/my', icon: 'my' },
+].map(({ icon, ...tab }) => ({
+  ...tab,
+  icon: `static/images/tabBar/${icon}.png`,
+  selectedIcon: `static/images/tabBar/${icon}a.png`,
+}))

@@ -1,40 +1,22 @@
-import type { PageEntry, PageLoader, TabEntry } from './types'
-import { agentPages, shellPages } from './pageList'
+import type { PageEntry } from './types'
 
-// The two screens a start draws first (screens.ts leaves them out); every other page's loader is fetched on first use.
-const firstScreens: Partial<Record<string, PageLoader>> = {
-  'pages/guide/guide': () => import('../../pages/guide/guide.vue'),
-  'pages/login/login': () => import('../../pages/login/login.vue'),
+// The two screens a start draws first are defined and loaded from here; every other page comes with screens.ts,
+// fetched with the first other page, so the first screen carries neither the list of eighty pages nor their loaders.
+export const startPage: PageEntry = {
+  path: 'pages/guide/guide',
+  title: '启动',
+  titleBar: 'hidden',
+  root: 'start',
+  load: () => import('../../pages/guide/guide.vue'),
+}
+export const loginPage: PageEntry = { path: 'pages/login/login', title: '登录', titleBar: 'hidden', load: () => import('../../pages/login/login.vue') }
+
+const firstPages = new Map([startPage, loginPage].map((page) => [page.path, page]))
+
+/** The table's entry for a page path; undefined for a path outside the table. */
+export async function findPage(path: string): Promise<PageEntry | undefined> {
+  const key = path.replace(/^\//, '')
+  return firstPages.get(key) ?? (await import('./screens')).pageOf(key)
 }
 
-function withScreen(def: (typeof agentPages)[number]): PageEntry {
-  const load: PageLoader = firstScreens[def.path] ?? (() => import('./screens').then(({ screenOf }) => screenOf(def.path)?.()))
-  return { ...def, load }
-}
-
-/** Whether the page has its screen yet; asks screens.ts for any page but the first two. */
-export async function hasScreen(path: string): Promise<boolean> {
-  return path in firstScreens || !!(await import('./screens')).screenOf(path)
-}
-
-export const pageTable: readonly PageEntry[] = [...agentPages, ...shellPages].map(withScreen)
-
-const byPath = new Map(pageTable.map((page) => [page.path, page]))
-
-export function findPage(path: string): PageEntry | undefined {
-  return byPath.get(path.replace(/^\//, ''))
-}
-
-export const entryPage = agentPages[0].path
-
-export const tabBar: readonly TabEntry[] = [
-  { text: '首页', path: 'pages/tabBar/home', icon: 'home' },
-  { text: '统计', path: 'pages/tabBar/data', icon: 'tj' },
-  { text: '邀请', path: 'pages/tabBar/friends', icon: 'f' },
-  { text: '伙伴', path: 'pages/home/partner', icon: 'data' },
-  { text: '我的', path: 'pages/tabBar/my', icon: 'my' },
-].map(({ icon, ...tab }) => ({
-  ...tab,
-  icon: `static/images/tabBar/${icon}.png`,
-  selectedIcon: `static/images/tabBar/${icon}a.png`,
-}))
+export const entryPage = startPage.path

@@ -84,8 +84,8 @@ export function createPageRuntime(options: RuntimeOptions): PageRuntime {
   }
 
   // The page's code and the frame it shows arrive together; a preparation that fails leaves the page to load itself.
-  const loadPage = (entry: PageEntry, prepare?: Prepare) =>
-    Promise.all([entry.load?.(), prepare?.().catch(() => undefined), loadFrame(entry)])
+  const loadPage = (entry: PageEntry, prepared?: Promise<unknown>) =>
+    Promise.all([entry.load?.(), prepared?.catch(() => undefined), loadFrame(entry)])
 
   let running = 0
   const navigated: (() => void)[] = []
@@ -102,8 +102,10 @@ export function createPageRuntime(options: RuntimeOptions): PageRuntime {
 
   async function open(url: string, prepare?: Prepare): Promise<PageInstance | undefined> {
     const target = resolveUrl(url, top()?.path)
-    const entry = findPage(target.path)
-    const [module, prepared] = entry ? await loadPage(entry, prepare) : []
+    // Started before the lookup, which may wait for the list of pages beyond the first two.
+    const preparing = prepare?.()
+    const entry = await findPage(target.path)
+    const [module, prepared] = entry ? await loadPage(entry, preparing) : []
     if (!entry || !module) {
       options.notReady()
       return undefined
@@ -139,8 +141,9 @@ export function createPageRuntime(options: RuntimeOptions): PageRuntime {
     top,
 
     prefetch(url) {
-      const entry = findPage(resolveUrl(url, top()?.path).path)
-      if (entry) loadPage(entry).catch(() => undefined)
+      findPage(resolveUrl(url, top()?.path).path)
+        .then((entry) => entry && loadPage(entry))
+        .catch(() => undefined)
     },
 
     push(url) {

@@ -1,4 +1,5 @@
-import type { PageLoader } from './types'
+import type { PageEntry, PageLoader } from './types'
+import { agentPages, shellPages } from './pageList'
 
 // Every screen but the start and login pages (pageTable.ts holds theirs): fetched with the first other page, so the
 // first screen does not carry the loaders of eighty others.
@@ -7,7 +8,14 @@ const screens = {
   ...import.meta.glob<{ default: never }>('../../iosShell/**/*.vue'),
 } as Record<string, PageLoader | undefined>
 
-/** The loader of a page's screen; undefined while the page has none. */
-export function screenOf(path: string): PageLoader | undefined {
-  return screens[`../../${path}.vue`]
+// A page without a screen file yet is listed without a loader.
+const withScreen = (page: PageEntry): PageEntry => (page.load ? page : { ...page, load: screens[`../../${page.path}.vue`] })
+
+/** Every page of the app, in the order the app lists them, each with its screen's loader when it has one. */
+export const pageTable: readonly PageEntry[] = [...agentPages, ...shellPages].map(withScreen)
+
+const byPath = new Map(pageTable.map((page) => [page.path, page]))
+
+export function pageOf(path: string): PageEntry | undefined {
+  return byPath.get(path)
 }

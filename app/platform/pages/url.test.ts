@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { resolveUrl } from './url'
-import { findPage, pageTable, tabBar } from './pageTable'
+import { findPage } from './pageTable'
+import { tabBar } from './pageList'
+import { pageTable } from './screens'
 
 describe('page targets', () => {
   it.each([
@@ -29,14 +31,20 @@ describe('page table', () => {
     expect(pageTable[0]).toMatchObject({ path: 'pages/guide/guide', root: 'start', titleBar: 'hidden' })
   })
 
-  it('has five tabs, all root tab pages, the partner tab with its title bar', () => {
+  it('has five tabs, all root tab pages, the partner tab with its title bar', async () => {
     expect(tabBar.map((tab) => tab.text)).toEqual(['首页', '统计', '邀请', '伙伴', '我的'])
-    for (const tab of tabBar) expect(findPage(tab.path)?.root).toBe('tab')
-    expect(findPage('pages/home/partner')).toMatchObject({ title: '直属代理', titleBar: 'shown' })
+    for (const tab of tabBar) expect((await findPage(tab.path))?.root).toBe('tab')
+    expect(await findPage('/pages/home/partner')).toMatchObject({ title: '直属代理', titleBar: 'shown' })
   })
 
-  it('gives the three analyses their filter button and the wizard no swipe-back', () => {
+  it('gives the three analyses their filter button and the wizard no swipe-back', async () => {
     expect(pageTable.filter((page) => page.button === '筛选').map((page) => page.path)).toEqual(['pages/home/taijun', 'pages/home/jihuo', 'pages/home/huoyue'])
-    expect(findPage('pages/parts/register')?.swipeBack).toBe(false)
+    expect((await findPage('pages/parts/register'))?.swipeBack).toBe(false)
+  })
+
+  it('finds the first two screens as the table lists them, and nothing outside the table', async () => {
+    for (const path of ['pages/guide/guide', 'pages/login/login']) expect(await findPage(path)).toBe(pageTable.find((page) => page.path === path))
+    expect(await findPage('pages/nowhere/at/all')).toBeUndefined()
+    expect(await findPage('pages/my')).toBeUndefined()
   })
 })
