@@ -198,6 +198,8 @@ describe('home tab ranking and banners', () => {
     await t.tapSelector('.home__events')
     await t.tapSelector('.home__banners .van-swipe-item')
     expect(t.page?.path).toBe(path)
+    // Anything but a page of the app does nothing at all, not even the not-ready toast.
+    expect(t.toasts).toEqual([])
   })
 })
 
